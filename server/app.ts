@@ -1,0 +1,43 @@
+import http from 'node:http';
+import path from 'node:path';
+import sirv from 'sirv';
+
+export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>;
+
+export interface PreviewServerOptions {
+  /** The folder of the web export; nothing outside it is ever served. */
+  distDir: string;
+  /** Answers `/feeds`, the feed relay of the web build. */
+  feedRelay: RouteHandler;
+  /** Extra fixed routes (the demo's pictures), matched by path prefix. */
+  extraRoutes?: Record<string, RouteHandler>;
+}
+
+/**
+ * The preview server: the web export as static files, `index.html` for every
+ * other app path, and the feed relay. It sends no COOP/COEP headers: they
+ * would block every news picture that lacks a CORP header.
+ */
+export function createPreviewServer({ distDir, feedRelay, extraRoutes = {} }: PreviewServerOptions): http.Server {
+  const files = sirv(path.resolve(distDir), { single: true, dev: false, etag: true, dotfiles: false });
+  return http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://preview.invalid');
+    const respond = (handler: RouteHandler) =>
+      Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
+        console.error('preview server:', error);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal error');
+      });
+    if (url.pathname === '/feeds') return void respond(feedRelay);
+    for (const [prefix, handler] of Object.entries(extraRoutes)) {
+      if (url.pathname.startsWith(prefix)) return void respond(handler);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    files(req, res, () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    });
+  });
+}

@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { BackHandler, LogBox } from 'react-native';
+import { NavigationContainer, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import * as NativeSplash from 'expo-splash-screen';
+
+import { poppinsFontFiles } from './Config/fonts';
+import { lightTheme } from './Config/Theme';
+import { ThemeContext } from './Config/useTheme';
+import { back, navigationRef, syncTopKind } from './platform/navigation';
+import type { RouteParams } from './platform/routes';
+import SplashScreen from './Pages/SplashScreen/SplashScreen';
+import HomePage from './Pages/HomePage/HomePage';
+import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
+import NewsDetailsPage from './Pages/NewDetails/NewsDetailsPage';
+import ProfilePage from './Pages/Profile/ProfilePage';
+
+// Screens carry live objects (an article, the controller's list) as their
+// arguments; the app has no deep links, so nothing needs them serialisable.
+LogBox.ignoreLogs([/Non-serializable values were found in the navigation state[\s\S]*(CategoryNewsPage|NewsDetailsPage) > params/]);
+
+NativeSplash.preventAutoHideAsync().catch(() => {
+  // Already hidden (web, or a reload): nothing to keep up.
+});
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.colors.primary,
+    background: lightTheme.scaffoldBackground,
+    card: lightTheme.cardColor,
+    text: lightTheme.colors.onSurface,
+  },
+};
+
+/** The root of the app: theme, fonts, navigation stack and banner outlet. */
+export default function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(poppinsFontFiles);
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (ready) NativeSplash.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    return () => subscription.remove();
+  }, []);
+
+  if (!ready) return null;
+
+  return (
+    <ThemeContext.Provider value={lightTheme}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => '' }}
+          onReady={syncTopKind}
+          onStateChange={syncTopKind}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="HomePage" component={HomePage} />
+            <Stack.Screen name="CategoryNewsPage" component={CategoryNewsPage} />
+            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
+            <Stack.Screen name="ProfilePage" component={ProfilePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,2 @@
+/** Phones run Animated values on the native thread. */
+export const useNativeDriver = true;

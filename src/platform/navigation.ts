@@ -1,0 +1,53 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RouteParams, Screen, ScreenName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+/**
+ * The kind of screen on top, updated as soon as a push is asked for: the
+ * navigator's own state catches up only on its next render, and a second tap
+ * in between must already see the new top.
+ */
+let topKind: ScreenName | undefined;
+
+/** Set by the banner outlet: closes a banner that is showing or waiting, and says whether it did. */
+let backInterceptor: (() => boolean) | undefined;
+
+export function setBackInterceptor(interceptor: (() => boolean) | undefined): void {
+  backInterceptor = interceptor;
+}
+
+/** Called by the navigation container whenever its state settles. */
+export function syncTopKind(): void {
+  topKind = navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as ScreenName | undefined) : undefined;
+}
+
+/** Pushes `screen`, unless a screen of the same kind is already on top. */
+export function push(screen: Screen): boolean {
+  if (!navigationRef.isReady() || topKind === screen.name) return false;
+  topKind = screen.name;
+  navigationRef.dispatch(StackActions.push(screen.name, screen.params));
+  return true;
+}
+
+/** Replaces the screen on top with `screen`; nothing leads back to the old one. */
+export function replace(screen: Screen): void {
+  if (!navigationRef.isReady()) return;
+  topKind = screen.name;
+  navigationRef.dispatch(StackActions.replace(screen.name, screen.params));
+}
+
+/**
+ * The app's back action: closes a banner first; otherwise leaves the screen
+ * on top. Answers whether anything was done, so that the hardware back button
+ * can let the system close the app from the bottom screen.
+ */
+export function back(): boolean {
+  if (backInterceptor?.()) return true;
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  topKind = routes[routes.length - 2]?.name as ScreenName | undefined;
+  navigationRef.dispatch(CommonActions.goBack());
+  return true;
+}

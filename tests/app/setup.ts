@@ -1,0 +1,5 @@
+import { resetRegistry } from '../../src/platform/instanceRegistry';
+
+afterEach(() => {
+  resetRegistry();
+});
