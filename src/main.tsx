@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, LogBox } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
@@ -58,7 +58,7 @@ export default function MyApp() {
 
   return (
     <ThemeContext.Provider value={lightTheme}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <NavigationContainer
           ref={navigationRef}

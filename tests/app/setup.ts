@@ -3,3 +3,10 @@ import { resetRegistry } from '../../src/platform/instanceRegistry';
 afterEach(() => {
   resetRegistry();
 });
+
+// The safe-area native module is absent under Jest; its own mock reports zero insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Jest has no native animation thread: drive Animated from JavaScript so
+// fake timers move the values and tests can read them.
+jest.mock('../../src/platform/animation', () => ({ useNativeDriver: false }));

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import MyApp from '../../../src/main';
+import { navigationRef } from '../../../src/platform/navigation';
+
+function brandOpacity(): number {
+  const splashWord = screen.getAllByText('PRAVELO')[0];
+  return StyleSheet.flatten(splashWord.props.style).opacity as number;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('splash screen', () => {
+  it('fades the brand word in along the ease-in curve, then hands over to the home page', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+    expect(brandOpacity()).toBe(0);
+
+    await advance(1000);
+    expect(brandOpacity()).toBeCloseTo(0.32, 1);
+
+    await advance(1000);
+    expect(brandOpacity()).toBe(1);
+
+    await advance(900);
+    expect(brandOpacity()).toBe(1);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+
+    await advance(100);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
+    // The splash left the stack: nothing leads back to it.
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('does nothing when it has left the screen tree before the delay ends', async () => {
+    const { unmount } = render(<MyApp />);
+    await act(async () => {});
+    unmount();
+    const errors = jest.spyOn(console, 'error');
+    await advance(3000);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
