@@ -1,0 +1,155 @@
+import { NewsModel, Source } from '../Model/NewsModel';
+import type { SqlConnection, SqlDriver, SqlValue } from './sqlConnection';
+
+const fileName = 'bookmarks.db';
+const schemaVersion = 1;
+
+/** The eight text columns after `id`, in table order. */
+const textColumns = ['title', 'description', 'url', 'urlToImage', 'author', 'publishedAt', 'content', 'sourceName'] as const;
+type TextColumn = (typeof textColumns)[number];
+type BookmarkRow = Record<TextColumn, unknown>;
+
+const createTable = `CREATE TABLE bookmarks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT,
+  description TEXT,
+  url TEXT UNIQUE,
+  urlToImage TEXT,
+  author TEXT,
+  publishedAt TEXT,
+  content TEXT,
+  sourceName TEXT
+)`;
+
+const insertRow = `INSERT OR REPLACE INTO bookmarks (${textColumns.join(', ')}) VALUES (${textColumns.map(() => '?').join(', ')})`;
+
+/**
+ * expo-sqlite is loaded on the first opening, so that importing the store
+ * pulls in no native module (and Node can run the store on its own SQLite).
+ */
+const platformDriver: SqlDriver = {
+  databasesDirectory: async () => (await import('./openDatabase')).expoSqliteDriver.databasesDirectory(),
+  open: async (directory, name) => (await import('./openDatabase')).expoSqliteDriver.open(directory, name),
+};
+
+function text(row: BookmarkRow, column: TextColumn): string | undefined {
+  const value = row[column];
+  if (value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Bookmark column ${column} holds a ${typeof value}, not text`);
+  return value;
+}
+
+function toArticle(row: BookmarkRow): NewsModel {
+  return new NewsModel({
+    source: new Source({ name: text(row, 'sourceName') }),
+    author: text(row, 'author'),
+    title: text(row, 'title'),
+    description: text(row, 'description'),
+    url: text(row, 'url'),
+    urlToImage: text(row, 'urlToImage'),
+    publishedAt: text(row, 'publishedAt'),
+    content: text(row, 'content'),
+  });
+}
+
+function toValues(article: NewsModel): SqlValue[] {
+  return [
+    article.title,
+    article.description,
+    article.url,
+    article.urlToImage,
+    article.author,
+    article.publishedAt,
+    article.content,
+    article.source.name,
+  ].map((value) => value ?? null);
+}
+
+/** The saved articles, one row per `url`, in `bookmarks.db`. */
+export class BookmarkDbHelper {
+  private static shared: BookmarkDbHelper | undefined;
+
+  static get instance(): BookmarkDbHelper {
+    BookmarkDbHelper.shared ??= new BookmarkDbHelper(platformDriver);
+    return BookmarkDbHelper.shared;
+  }
+
+  /**
+   * The one opening, shared by every caller that arrives while it runs, so
+   * the file is opened and versioned once. Emptied again when it fails, so
+   * the next caller tries afresh.
+   */
+  private connection: Promise<SqlConnection> | undefined;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  get database(): Promise<SqlConnection> {
+    if (!this.connection) {
+      const opening = this._initDB();
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
+  }
+
+  async _initDB(): Promise<SqlConnection> {
+    const directory = await this.driver.databasesDirectory();
+    const db = await this.driver.open(directory, fileName);
+    try {
+      await this.upgrade(db);
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  /** Reads and sets the schema version in one exclusive transaction; creates the table in a new file. */
+  private async upgrade(db: SqlConnection): Promise<void> {
+    await db.execAsync('BEGIN EXCLUSIVE');
+    try {
+      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+      const version = row?.user_version ?? 0;
+      if (version === 0) await this._createDB(db, schemaVersion);
+      if (version !== schemaVersion) await db.execAsync(`PRAGMA user_version = ${schemaVersion}`);
+      await db.execAsync('COMMIT');
+    } catch (error) {
+      // The connection is closed next, which drops the transaction anyway.
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async _createDB(db: SqlConnection, _version: number): Promise<void> {
+    await db.execAsync(createTable);
+  }
+
+  async isBookmarked(url: string): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.getAllAsync('SELECT * FROM bookmarks WHERE url = ?', [url]);
+    return rows.length > 0;
+  }
+
+  /** Saves `article`, replacing any row with the same `url`; answers the new row's id. */
+  async insertBookmark(article: NewsModel): Promise<number> {
+    const db = await this.database;
+    const result = await db.runAsync(insertRow, toValues(article));
+    return result.lastInsertRowId;
+  }
+
+  /** Answers how many rows were removed: 0 or 1. */
+  async deleteBookmark(url: string): Promise<number> {
+    const db = await this.database;
+    const result = await db.runAsync('DELETE FROM bookmarks WHERE url = ?', [url]);
+    return result.changes;
+  }
+
+  /** Every saved article, the most recently saved first. */
+  async getAllBookmarks(): Promise<NewsModel[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<BookmarkRow>('SELECT * FROM bookmarks ORDER BY id DESC', []);
+    return rows.map(toArticle);
+  }
+}
