@@ -1,0 +1,87 @@
+import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+import MyApp from '../../../src/main';
+import { back, navigationRef, push, setBackInterceptor } from '../../../src/platform/navigation';
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function startOnHomePage() {
+  jest.useFakeTimers();
+  render(<MyApp />);
+  await act(async () => {});
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  expect(routeNames()).toEqual(['HomePage']);
+}
+
+afterEach(() => {
+  setBackInterceptor(undefined);
+  jest.useRealTimers();
+});
+
+describe('navigation rules', () => {
+  it('ignores a push of the kind already on top, even before the first push has drawn', async () => {
+    await startOnHomePage();
+    act(() => {
+      expect(push({ name: 'ProfilePage' })).toBe(true);
+      expect(push({ name: 'ProfilePage' })).toBe(false);
+    });
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
+
+    act(() => {
+      push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: [] } });
+    });
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage', 'CategoryNewsPage']);
+  });
+
+  it('closes a banner before leaving a screen, and never leaves the home page', async () => {
+    await startOnHomePage();
+    act(() => {
+      push({ name: 'ProfilePage' });
+    });
+    let bannerShowing = true;
+    setBackInterceptor(() => {
+      const closed = bannerShowing;
+      bannerShowing = false;
+      return closed;
+    });
+
+    act(() => {
+      expect(back()).toBe(true);
+    });
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
+
+    act(() => {
+      expect(back()).toBe(true);
+    });
+    expect(routeNames()).toEqual(['HomePage']);
+
+    // At the bottom of the stack, back is left to the system (which closes the app).
+    expect(back()).toBe(false);
+    act(() => {
+      push({ name: 'ProfilePage' });
+    });
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
+  });
+
+  it('sends the hardware back button through the same rule', async () => {
+    if (Platform.OS !== 'android') return;
+    await startOnHomePage();
+    act(() => {
+      push({ name: 'ProfilePage' });
+    });
+    setBackInterceptor(() => true);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
+
+    setBackInterceptor(undefined);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(routeNames()).toEqual(['HomePage']);
+  });
+});
