@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 
+import { BannerOutlet } from './Components/custom_snackbar';
 import { poppinsFontFiles } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
@@ -75,6 +76,7 @@ export default function MyApp() {
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
           </Stack.Navigator>
         </NavigationContainer>
+        <BannerOutlet />
       </SafeAreaProvider>
     </ThemeContext.Provider>
   );

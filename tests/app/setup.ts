@@ -1,7 +1,9 @@
+import { bannerQueue } from '../../src/Components/custom_snackbar/bannerQueue';
 import { resetRegistry } from '../../src/platform/instanceRegistry';
 
 afterEach(() => {
   resetRegistry();
+  bannerQueue.reset();
 });
 
 // The safe-area native module is absent under Jest; its own mock reports zero insets.

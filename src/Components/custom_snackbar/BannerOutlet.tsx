@@ -1,0 +1,158 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textStyle, withOpacity } from '../../Config/Theme';
+import { useNativeDriver } from '../../platform/animation';
+import { setBackInterceptor } from '../../platform/navigation';
+import { bannerKinds } from './bannerKinds';
+import { bannerQueue, slideInMs, slideOutMs, swipeOutMs, type Banner, type BannerPhase } from './bannerQueue';
+
+const margin = 16;
+/** Room for the shadow below the box, so a hidden banner leaves no trace of it. */
+const shadowReach = 16;
+/** Share of its width a banner must be dragged, or the speed (px/ms) it must be thrown at, to leave. */
+const swipeDistance = 0.4;
+const swipeSpeed = 0.7;
+const pulseMs = 1000;
+
+const easeOutBack = Easing.out(Easing.back(1.70158));
+const easeOutCircular = Easing.out(Easing.circle);
+
+/**
+ * Shows the banner queue's current banner over every screen. Mounted once at
+ * the root of the app; while a banner is about, the app's back action closes
+ * it instead of leaving the screen.
+ */
+export function BannerOutlet() {
+  const showing = useSyncExternalStore(bannerQueue.subscribe, () => bannerQueue.showing);
+
+  useEffect(() => {
+    setBackInterceptor(() => bannerQueue.closeShowing());
+    return () => setBackInterceptor(undefined);
+  }, []);
+
+  return (
+    <View style={styles.overlay}>
+      {showing && <BannerView key={showing.banner.id} banner={showing.banner} phase={showing.phase} />}
+    </View>
+  );
+}
+
+function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
+  const look = bannerKinds[banner.kind];
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // Until the banner has been measured, a window's height keeps it out of sight.
+  const [height, setHeight] = useState(window.height);
+  const [width, setWidth] = useState(window.width - 2 * margin);
+
+  const [slide] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(`${look.title}. ${banner.message}`);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0.4, duration: pulseMs, easing: Easing.linear, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: pulseMs, easing: Easing.linear, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [banner, look, pulse]);
+
+  useEffect(() => {
+    if (phase === 'opening') {
+      Animated.timing(slide, { toValue: 1, duration: slideInMs, easing: easeOutBack, useNativeDriver }).start();
+    } else if (phase === 'closing') {
+      Animated.timing(slide, { toValue: 0, duration: slideOutMs, easing: easeOutCircular, useNativeDriver }).start();
+    }
+  }, [phase, slide]);
+
+  const responder = useMemo(() => {
+    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_, g) => drag.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        const thrown = Math.abs(g.dx) >= width * swipeDistance || Math.abs(g.vx) >= swipeSpeed;
+        if (thrown && bannerQueue.swipe()) {
+          const direction = (g.dx || g.vx) < 0 ? -1 : 1;
+          Animated.timing(drag, { toValue: direction * window.width, duration: swipeOutMs, useNativeDriver }).start();
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [drag, width, window.width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    setHeight(event.nativeEvent.layout.height);
+    setWidth(event.nativeEvent.layout.width);
+  };
+
+  const hiddenOffset = -(insets.top + margin + height + shadowReach);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [hiddenOffset, 0] });
+
+  return (
+    <Animated.View
+      testID="banner"
+      aria-live="polite"
+      onLayout={onLayout}
+      style={[
+        styles.box,
+        {
+          top: insets.top + margin,
+          backgroundColor: look.colour,
+          boxShadow: `0px 4px 12px ${withOpacity(look.colour, 0.3)}`,
+          transform: [{ translateY }, { translateX: drag }],
+        },
+      ]}
+      {...responder.panHandlers}
+    >
+      <Animated.View style={[styles.badge, { opacity: pulse }]}>
+        <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />
+      </Animated.View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{look.title}</Text>
+        <Text style={styles.message}>{banner.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  box: {
+    position: 'absolute',
+    left: margin,
+    right: margin,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  badge: {
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: withOpacity('#FFFFFF', 0.2),
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: textStyle({ fontSize: 16, fontWeight: 700, color: '#FFFFFF' }),
+  message: { ...textStyle({ fontSize: 14, color: withOpacity('#FFFFFF', 0.95) }), marginTop: 6 },
+});

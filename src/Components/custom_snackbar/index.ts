@@ -1,0 +1,2 @@
+export { CustomSnackBar } from './CustomSnackBar';
+export { BannerOutlet } from './BannerOutlet';
