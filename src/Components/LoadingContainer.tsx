@@ -1,0 +1,56 @@
+import { useMemo, useState } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { lightTheme } from '../Config/Theme';
+import { useShimmerProgress } from './shimmerClock';
+
+interface LoadingContainerProps {
+  /** Width of the box; as wide as its parent allows when absent. */
+  width?: number;
+  /** Height of the box; `Infinity` makes it as tall as its parent allows. */
+  height: number;
+}
+
+const base = lightTheme.colors.surface;
+const highlight = lightTheme.colors.primaryContainer;
+const bandColors = [base, base, highlight, base, base] as const;
+const bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
+
+/** A white rounded box with a light band sweeping across it, left to right, while content loads. */
+export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+  const progress = useShimmerProgress();
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const boxWidth = width ?? measuredWidth;
+  // The band is a gradient as wide as the box, slid from just before its
+  // left edge to just past its right edge.
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] }),
+    [progress, boxWidth],
+  );
+  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
+
+  return (
+    <View
+      style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
+      onLayout={width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
+    >
+      {boxWidth > 0 && (
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+          <LinearGradient
+            colors={bandColors}
+            locations={bandStops}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: base, borderRadius: 10, overflow: 'hidden' },
+  fullWidth: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,51 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { lightTheme } from '../Config/Theme';
+import LoadingContainer from './LoadingContainer';
+
+const cardWidth = 280;
+const innerPadding = 5;
+const innerWidth = cardWidth - 2 * innerPadding;
+
+/** Box widths follow the screen width; none may run past the card's inner edge. */
+const fit = (width: number, room = innerWidth) => Math.min(width, room);
+
+/** Stands in for one carousel card while its section loads. */
+export default function TrandingLoadingCard() {
+  const { width: screenWidth } = useWindowDimensions();
+  return (
+    <View style={styles.frame}>
+      <LoadingContainer width={fit(screenWidth)} height={200} />
+      <View style={styles.gap} />
+      <View style={styles.ends}>
+        <LoadingContainer width={fit(screenWidth / 4)} height={10} />
+        <LoadingContainer width={fit(screenWidth / 5)} height={10} />
+      </View>
+      <View style={styles.gap} />
+      <LoadingContainer width={fit(screenWidth / 1.6)} height={20} />
+      <View style={styles.gap} />
+      <LoadingContainer width={fit(screenWidth / 2 - 0.2)} height={20} />
+      <View style={styles.gap} />
+      <View style={styles.line}>
+        <LoadingContainer width={30} height={30} />
+        <View style={styles.gap} />
+        <LoadingContainer width={fit(screenWidth / 2, innerWidth - 40)} height={20} />
+      </View>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: cardWidth,
+    marginRight: 10,
+    padding: innerPadding,
+    borderRadius: 20,
+    alignItems: 'flex-start',
+    backgroundColor: lightTheme.colors.primaryContainer,
+  },
+  gap: { width: 10, height: 10 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+});

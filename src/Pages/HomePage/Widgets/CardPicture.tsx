@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { grey } from '../../../Config/Theme';
+
+interface CardPictureProps {
+  uri: string;
+  /** Size of the picture icon shown when the picture cannot be loaded. */
+  failureIconSize: number;
+  /** The box: its size, fill and rounding; the picture is clipped to it. */
+  style: StyleProp<ViewStyle>;
+}
+
+/**
+ * A network picture covering its box. One that cannot be loaded leaves a
+ * grey box with a picture icon; the failure is not reported anywhere else.
+ */
+export default function CardPicture({ uri, failureIconSize, style }: CardPictureProps) {
+  const [failedUri, setFailedUri] = useState<string>();
+  const failed = failedUri === uri;
+  return (
+    <View style={[style, styles.clip, failed && styles.failed]}>
+      {failed ? (
+        <MaterialIcons name="image" size={failureIconSize} color={grey[400]} />
+      ) : (
+        <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailedUri(uri)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  failed: { backgroundColor: grey[200], alignItems: 'center', justifyContent: 'center' },
+});

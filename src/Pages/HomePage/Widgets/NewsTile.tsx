@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { DateFormatter } from '../../../Config/DateFormatter';
+import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
+import CardPicture from './CardPicture';
+import { shownAuthor, type CardInputs } from './cardInputs';
+
+/** A full-width list row: a square picture, the headline and its by-line and date. */
+export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }: CardInputs) {
+  const byLine = shownAuthor(author);
+  const date = DateFormatter.formatDate(publishedAt);
+  return (
+    <View style={styles.frame}>
+      <View style={styles.clip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${byLine}, ${date}`}
+          android_ripple={ripple}
+          onPress={onTap}
+          style={styles.content}
+        >
+          <CardPicture uri={imageUrl} failureIconSize={40} style={styles.picture} />
+          <View style={styles.textColumn}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            <View>
+              <View style={styles.metaLine}>
+                <MaterialIcons name="person-outline" size={13} color={grey[600]} />
+                <Text style={styles.author} numberOfLines={1}>
+                  {byLine}
+                </Text>
+              </View>
+              <View style={[styles.metaLine, styles.dateLine]}>
+                <MaterialIcons name="access-time" size={13} color={grey[600]} />
+                <Text style={styles.date}>{date}</Text>
+              </View>
+            </View>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// The platform's own ripple colour, kept inside the tile's rounding by the clipping box.
+const ripple = { borderless: false };
+
+const styles = StyleSheet.create({
+  // The shadow sits on the outer box: the inner one clips the ripple to the rounding.
+  frame: {
+    marginBottom: 12,
+    borderRadius: 12,
+    backgroundColor: lightTheme.colors.surface,
+    boxShadow: `0px 2px 8px 0px ${withOpacity('#000000', 0.05)}`,
+  },
+  clip: { borderRadius: 12, overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
+  picture: { width: 100, height: 100, borderRadius: 10, backgroundColor: grey[200] },
+  textColumn: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-around' },
+  title: textStyle({ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }),
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dateLine: { marginTop: 4 },
+  author: { ...textStyle({ fontSize: 11, fontWeight: 500, color: grey[700] }), flex: 1 },
+  date: { ...textStyle({ fontSize: 11, color: grey[600] }), flexShrink: 1 },
+});

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { accent, grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
+import { DateFormatter } from '../../../Config/DateFormatter';
+import CardPicture from './CardPicture';
+import { shownAuthor, type CardInputs } from './cardInputs';
+
+interface TrandingCardProps extends CardInputs {
+  /** The carousel's label, shown on the badge over the picture. */
+  category: string;
+}
+
+/** A fixed-width carousel card: a wide picture with a category badge, the headline, by-line and date. */
+export default function TrandingCard({ imageUrl, category, publishedAt, title, author, onTap }: TrandingCardProps) {
+  const byLine = shownAuthor(author);
+  const date = DateFormatter.formatDate(publishedAt);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${byLine}, ${date}`} onPress={onTap} style={styles.frame}>
+      <View>
+        <CardPicture uri={imageUrl} failureIconSize={50} style={styles.picture} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{category.toUpperCase()}</Text>
+        </View>
+      </View>
+      <View style={styles.textArea}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={[styles.metaLine, styles.authorLine]}>
+          <MaterialIcons name="person-outline" size={14} color={grey[600]} />
+          <Text style={styles.author} numberOfLines={1}>
+            {byLine}
+          </Text>
+        </View>
+        <View style={[styles.metaLine, styles.dateLine]}>
+          <MaterialIcons name="access-time" size={14} color={grey[600]} />
+          <Text style={styles.date}>{date}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: 280,
+    marginRight: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(lightTheme.colors.outline, 0.1),
+    backgroundColor: lightTheme.colors.surface,
+  },
+  picture: {
+    height: 180,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: lightTheme.colors.surface,
+  },
+  badge: {
+    position: 'absolute',
+    left: 12,
+    top: 12,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: accent,
+  },
+  badgeText: textStyle({ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, color: lightTheme.colors.onPrimary }),
+  textArea: { padding: 14 },
+  title: textStyle({ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }),
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  authorLine: { marginTop: 12 },
+  dateLine: { marginTop: 6 },
+  author: { ...textStyle({ fontSize: 12, fontWeight: 500, color: grey[700] }), flex: 1 },
+  date: { ...textStyle({ fontSize: 12, color: grey[600] }), flexShrink: 1 },
+});
