@@ -1,6 +1,152 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Filled in by its own screen work. */
-export default function CategoryNewsPage() {
-  return <View />;
+import HeaderBar from '../../Components/HeaderBar';
+import { headerTitleStyle, lightTheme } from '../../Config/Theme';
+import type { NewsModel } from '../../Model/NewsModel';
+import { back } from '../../platform/navigation';
+import type { RouteParams } from '../../platform/routes';
+import NewsTile from '../HomePage/Widgets/NewsTile';
+import { cardInputs } from '../HomePage/Widgets/cardInputs';
+
+/** Rows shown at first, and added by each load-more. */
+const rowsPerStep = 10;
+/** How close to the end of the list a scroll has to come to reveal more rows. */
+const loadMoreDistance = 200;
+const loadMorePauseMs = 500;
+
+/** What the page draws from. */
+interface PageView {
+  displayedCount: number;
+  isLoadingMore: boolean;
 }
+
+/**
+ * The page's own state, made with the page and dropped with it. It reads the
+ * category's live list only when it starts and when it loads more: a change
+ * of the list in between shows on the next load-more, not before.
+ */
+class _CategoryNewsPageState {
+  _displayedCount: number;
+  _isLoadingMore = false;
+  private attached = false;
+
+  constructor(
+    private readonly newsList: readonly NewsModel[],
+    private readonly redraw: (view: PageView) => void,
+  ) {
+    this._displayedCount = Math.min(rowsPerStep, newsList.length);
+  }
+
+  get view(): PageView {
+    return { displayedCount: this._displayedCount, isLoadingMore: this._isLoadingMore };
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  _onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    if (nativeEvent.contentOffset.y >= maxOffset - loadMoreDistance) void this._loadMore();
+  };
+
+  async _loadMore(): Promise<void> {
+    if (this._isLoadingMore || this._displayedCount >= this.newsList.length) return;
+    // Set before the pause, so that every scroll event during it is ignored.
+    this._isLoadingMore = true;
+    this.redraw(this.view);
+    await new Promise((resolve) => setTimeout(resolve, loadMorePauseMs));
+    // A page closed during the pause is left alone.
+    if (!this.attached) return;
+    this._displayedCount = Math.min(this._displayedCount + rowsPerStep, this.newsList.length);
+    this._isLoadingMore = false;
+    this.redraw(this.view);
+  }
+
+  dispose(): void {
+    this.attached = false;
+  }
+}
+
+type Row = { kind: 'article'; article: NewsModel } | { kind: 'spinner' };
+
+const spinnerRow: Row = { kind: 'spinner' };
+
+const renderRow: ListRenderItem<Row> = ({ item }) =>
+  item.kind === 'spinner' ? (
+    <View style={styles.spinnerRow}>
+      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+    </View>
+  ) : (
+    <NewsTile {...cardInputs(item.article)} />
+  );
+
+const rowKey = (row: Row, index: number) => (row.kind === 'spinner' ? 'spinner' : String(index));
+
+type CategoryNewsPageProps = NativeStackScreenProps<RouteParams, 'CategoryNewsPage'>;
+
+/** Every article of one category, revealed ten rows at a time as the reader nears the end. */
+export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
+  const { categoryTitle, newsList } = route.params;
+  const [shown, setShown] = useState<PageView>();
+  const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
+
+  useEffect(() => {
+    pageState.attach();
+    return () => pageState.dispose();
+  }, [pageState]);
+
+  const { displayedCount, isLoadingMore } = shown ?? pageState.view;
+  const rows: Row[] = newsList.slice(0, displayedCount).map((article) => ({ kind: 'article', article }));
+  if (isLoadingMore) rows.push(spinnerRow);
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        leading={
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
+            <MaterialIcons name="arrow-back-ios" size={24} color={lightTheme.headerBar.iconColor} />
+          </Pressable>
+        }
+        title={
+          <Text style={styles.title} numberOfLines={1}>
+            {categoryTitle}
+          </Text>
+        }
+      />
+      <FlatList
+        testID="category-list"
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        onScroll={pageState._onScroll}
+        scrollEventThrottle={16}
+        // Rows are built only near the screen, however long the category is.
+        windowSize={5}
+        contentContainerStyle={styles.listPadding}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  backButton: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  title: headerTitleStyle({ fontWeight: 700 }),
+  listPadding: { padding: 16 },
+  spinnerRow: { padding: 16, alignItems: 'center' },
+});

@@ -1,14 +1,186 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import type { IObservableArray } from 'mobx';
 
 import HeaderBar from '../../Components/HeaderBar';
-import { accent, lightTheme, textStyle } from '../../Config/Theme';
+import NewsTileLoading from '../../Components/NewsTileLoading';
+import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
+import { accent, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
+import { NewsController } from '../../Controller/NewsController';
+import type { NewsModel } from '../../Model/NewsModel';
+import { find } from '../../platform/instanceRegistry';
 import { push } from '../../platform/navigation';
+import NewsTile from './Widgets/NewsTile';
+import TrandingCard from './Widgets/TrandingCard';
+import { cardInputs } from './Widgets/cardInputs';
 
 const appIcon = require('../../../Assets/Icons/icon.png');
 
-/** The main screen: the brand header and the category sections under it. */
+const previewLength = 5;
+
+interface Section {
+  header: string;
+  isLoading: (c: NewsController) => boolean;
+  /** The articles the section previews. */
+  shown: (c: NewsController) => readonly NewsModel[];
+  /** Badge text of a carousel section; row sections have none. */
+  carouselLabel?: string;
+  seeAllTitle: string;
+  fullList: (c: NewsController) => IObservableArray<NewsModel>;
+}
+
+const sections: readonly Section[] = [
+  {
+    header: 'Hottest News',
+    isLoading: (c) => c.isTrandingLoading,
+    // The trending category has no preview list of its own.
+    shown: (c) => c.trandingNews.slice(0, previewLength),
+    carouselLabel: 'Trending',
+    seeAllTitle: 'Hottest News',
+    fullList: (c) => c.trandingNews,
+  },
+  {
+    header: 'News For you',
+    isLoading: (c) => c.isNewsForYouLoading,
+    shown: (c) => c.newsForYouTop,
+    seeAllTitle: 'News For You',
+    fullList: (c) => c.newsForYou,
+  },
+  {
+    header: 'Entertainment News',
+    isLoading: (c) => c.isEntertainmentLoading,
+    shown: (c) => c.entertainmentNewsTop,
+    carouselLabel: 'Entertainment',
+    seeAllTitle: 'Entertainment News',
+    fullList: (c) => c.entertainmentNews,
+  },
+  {
+    header: 'Global News',
+    isLoading: (c) => c.isGlobalLoading,
+    shown: (c) => c.globalNewsTop,
+    seeAllTitle: 'Global News',
+    fullList: (c) => c.globalNews,
+  },
+  {
+    header: 'Technology News',
+    isLoading: (c) => c.isTechLoading,
+    shown: (c) => c.techNewsTop,
+    carouselLabel: 'Tech',
+    seeAllTitle: 'Technology News',
+    fullList: (c) => c.techNews,
+  },
+  {
+    header: 'Business News',
+    isLoading: (c) => c.isBusinessLoading,
+    shown: (c) => c.businessNewsTop,
+    seeAllTitle: 'Business News',
+    fullList: (c) => c.businessNews,
+  },
+  {
+    header: 'Science & Health',
+    isLoading: (c) => c.isScienceLoading,
+    shown: (c) => c.scienceNewsTop,
+    seeAllTitle: 'Science & Health',
+    fullList: (c) => c.scienceNews,
+  },
+  {
+    header: 'Sports News',
+    isLoading: (c) => c.isSportsLoading,
+    shown: (c) => c.sportsNewsTop,
+    seeAllTitle: 'Sports News',
+    fullList: (c) => c.sportsNews,
+  },
+];
+
+/** The three row placeholders of a loading section are one and the same layout. */
+const rowPlaceholder = <NewsTileLoading />;
+
+/**
+ * One section's preview. It redraws on its own when the flag or list it read
+ * last time changes; the list is not read while the section is loading.
+ */
+const SectionBody = observer(function SectionBody({ section, controller }: { section: Section; controller: NewsController }) {
+  const { carouselLabel } = section;
+  const testID = `${section.header} body`;
+  if (section.isLoading(controller)) {
+    return carouselLabel === undefined ? (
+      <View testID={testID}>
+        {[0, 1, 2].map((i) => (
+          <Fragment key={i}>{rowPlaceholder}</Fragment>
+        ))}
+      </View>
+    ) : (
+      <Carousel testID={testID}>
+        <TrandingLoadingCard />
+        <TrandingLoadingCard />
+      </Carousel>
+    );
+  }
+  const articles = section.shown(controller);
+  if (articles.length === 0) return null;
+  if (carouselLabel === undefined) {
+    return (
+      <View testID={testID}>
+        {articles.map((article, i) => (
+          <NewsTile key={i} {...cardInputs(article)} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <Carousel testID={testID}>
+      {articles.map((article, i) => (
+        <TrandingCard key={i} {...cardInputs(article)} category={carouselLabel} />
+      ))}
+    </Carousel>
+  );
+});
+
+function Carousel({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A section's header row: accent bar, title, and "See All" at the trailing edge. */
+export function _buildSectionHeader(text: string, onSeeAll: () => void) {
+  return (
+    <View style={styles.sectionHeader}>
+      <View style={styles.accentBar} />
+      <Text style={styles.sectionTitle}>{text}</Text>
+      <View style={styles.flexibleSpace} />
+      <Pressable accessibilityRole="button" onPress={onSeeAll} android_ripple={seeAllRipple} style={styles.seeAllButton}>
+        <Text style={styles.seeAllText}>See All</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+/** The main screen: the brand header and the eight category sections under it. */
 export default function HomePage() {
+  // The registry creates the controller (and starts every load) on the first
+  // drawing; later drawings get the same one back.
+  const controller = find(NewsController);
+
+  const children: ReactNode[] = [<Gap key="top" />];
+  for (const section of sections) {
+    const openCategory = () => {
+      push({ name: 'CategoryNewsPage', params: { categoryTitle: section.seeAllTitle, newsList: section.fullList(controller) } });
+    };
+    children.push(
+      <Fragment key={`${section.header}:header`}>{_buildSectionHeader(section.header, openCategory)}</Fragment>,
+      <Gap key={`${section.header}:above`} />,
+      <SectionBody key={`${section.header}:body`} section={section} controller={controller} />,
+      <Gap key={`${section.header}:below`} />,
+    );
+  }
+
   return (
     <>
       <HeaderBar
@@ -26,14 +198,27 @@ export default function HomePage() {
           </Pressable>
         }
       />
-      <ScrollView style={styles.body} />
+      <ScrollView testID="home-scroll" style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+        {children}
+      </ScrollView>
     </>
   );
 }
+
+const seeAllRipple = { color: withOpacity(accent, 0.1), borderless: false };
 
 const styles = StyleSheet.create({
   icon: { width: 20, height: 20, margin: 10 },
   brand: textStyle({ fontSize: 25, fontWeight: 600, color: accent }),
   profileButton: { padding: 8, borderRadius: 8, backgroundColor: lightTheme.cardColor, marginRight: 10 },
   body: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  column: { paddingHorizontal: 10 },
+  gap: { height: 20 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center' },
+  accentBar: { width: 5, height: 25, borderRadius: 10, backgroundColor: accent },
+  sectionTitle: { ...roleStyle('bodyLarge', { fontWeight: 700 }), marginLeft: 10 },
+  flexibleSpace: { flex: 1 },
+  // The toolkit's text button: 40 high, 12 of padding each side, pill-shaped.
+  seeAllButton: { minWidth: 64, minHeight: 40, paddingHorizontal: 12, borderRadius: 20, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  seeAllText: textStyle({ color: accent, fontWeight: 600 }),
 });
