@@ -11,6 +11,8 @@ import { BannerOutlet } from './Components/custom_snackbar';
 import { poppinsFontFiles } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
+import { BookmarkDbHelper } from './database/bookmark_db_helper';
+import { expoSqliteDriver } from './database/openDatabase';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
 import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
@@ -26,6 +28,8 @@ LogBox.ignoreLogs([/Non-serializable values were found in the navigation state[\
 NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
 });
+
+BookmarkDbHelper.setPlatformDriver(expoSqliteDriver);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -50,10 +54,13 @@ export default function MyApp() {
     if (ready) NativeSplash.hideAsync().catch(() => undefined);
   }, [ready]);
 
+  // The latest back listener is asked first: subscribe once the navigator
+  // (which listens too, and would pop) is mounted, so banners close first.
   useEffect(() => {
+    if (!ready) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', back);
     return () => subscription.remove();
-  }, []);
+  }, [ready]);
 
   if (!ready) return null;
 

@@ -23,15 +23,6 @@ const createTable = `CREATE TABLE bookmarks (
 
 const insertRow = `INSERT OR REPLACE INTO bookmarks (${textColumns.join(', ')}) VALUES (${textColumns.map(() => '?').join(', ')})`;
 
-/**
- * expo-sqlite is loaded on the first opening, so that importing the store
- * pulls in no native module (and Node can run the store on its own SQLite).
- */
-const platformDriver: SqlDriver = {
-  databasesDirectory: async () => (await import('./openDatabase')).expoSqliteDriver.databasesDirectory(),
-  open: async (directory, name) => (await import('./openDatabase')).expoSqliteDriver.open(directory, name),
-};
-
 function text(row: BookmarkRow, column: TextColumn): string | undefined {
   const value = row[column];
   if (value === null) return undefined;
@@ -68,10 +59,19 @@ function toValues(article: NewsModel): SqlValue[] {
 /** The saved articles, one row per `url`, in `bookmarks.db`. */
 export class BookmarkDbHelper {
   private static shared: BookmarkDbHelper | undefined;
+  private static platformDriver: SqlDriver | undefined;
 
   static get instance(): BookmarkDbHelper {
-    BookmarkDbHelper.shared ??= new BookmarkDbHelper(platformDriver);
+    BookmarkDbHelper.shared ??= new BookmarkDbHelper();
     return BookmarkDbHelper.shared;
+  }
+
+  /**
+   * The platform's SQLite, handed in by the app's root at start-up, so this
+   * module needs no native layer (and Node runs it on its own SQLite).
+   */
+  static setPlatformDriver(driver: SqlDriver): void {
+    BookmarkDbHelper.platformDriver = driver;
   }
 
   /**
@@ -81,7 +81,8 @@ export class BookmarkDbHelper {
    */
   private connection: Promise<SqlConnection> | undefined;
 
-  constructor(private readonly driver: SqlDriver) {}
+  /** `driver` defaults to the platform's, looked up at the first opening. */
+  constructor(private readonly driver?: SqlDriver) {}
 
   get database(): Promise<SqlConnection> {
     if (!this.connection) {
@@ -95,8 +96,10 @@ export class BookmarkDbHelper {
   }
 
   async _initDB(): Promise<SqlConnection> {
-    const directory = await this.driver.databasesDirectory();
-    const db = await this.driver.open(directory, fileName);
+    const driver = this.driver ?? BookmarkDbHelper.platformDriver;
+    if (!driver) throw new Error('No SQLite driver has been set up for bookmarks');
+    const directory = await driver.databasesDirectory();
+    const db = await driver.open(directory, fileName);
     try {
       await this.upgrade(db);
     } catch (error) {

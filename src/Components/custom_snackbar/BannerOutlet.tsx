@@ -83,7 +83,7 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
   }, [phase, slide]);
 
   const responder = useMemo(() => {
-    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+    const springBack = () => Animated.spring(drag, { toValue: 0, speed: 20, bounciness: 4, useNativeDriver }).start();
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_, g) => drag.setValue(g.dx),
@@ -124,12 +124,14 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
       ]}
       {...responder.panHandlers}
     >
-      <Animated.View style={[styles.badge, { opacity: pulse }]}>
+      <Animated.View testID="banner-icon" style={[styles.badge, { opacity: pulse }]}>
         <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />
       </Animated.View>
       <View style={styles.texts}>
         <Text style={styles.title}>{look.title}</Text>
-        <Text style={styles.message}>{banner.message}</Text>
+        <Text testID="banner-message" style={styles.message}>
+          {banner.message}
+        </Text>
       </View>
     </Animated.View>
   );

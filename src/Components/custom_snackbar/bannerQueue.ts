@@ -84,12 +84,11 @@ export class BannerQueue {
     return true;
   }
 
-  /** Forgets every banner and timer, as at start-up. */
+  /** Forgets every banner and timer, as at start-up; for tests, once the outlet is gone. */
   reset(): void {
     this.clearTimers();
     this.waiting = [];
     this.current = undefined;
-    this.emit();
   }
 
   private startNext(): void {
