@@ -12,3 +12,13 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Jest has no native animation thread: drive Animated from JavaScript so
 // fake timers move the values and tests can read them.
 jest.mock('../../src/platform/animation', () => ({ useNativeDriver: false }));
+
+// jest-expo's image-loader mock still answers through callbacks, while
+// Image.getSize now awaits the native module's promise; answer a fixed size
+// so pictures in rendered HTML can lay out.
+const { Image } = require('react-native');
+Image.getSize = (_uri: string, success?: (width: number, height: number) => void) => {
+  const size = Promise.resolve({ width: 320, height: 240 });
+  if (!success) return size;
+  void size.then(({ width, height }) => success(width, height));
+};

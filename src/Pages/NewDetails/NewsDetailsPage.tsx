@@ -1,6 +1,243 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Filled in by its own screen work. */
-export default function NewsDetailsPage() {
-  return <View />;
+import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { DateFormatter } from '../../Config/DateFormatter';
+import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
+import { detailsFallbackImageUrl } from '../../Config/feeds';
+import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
+import type { NewsModel } from '../../Model/NewsModel';
+import { useNativeDriver } from '../../platform/animation';
+import { back } from '../../platform/navigation';
+import type { RouteParams } from '../../platform/routes';
+import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
+
+export const expandedHeaderHeight = 300;
+export const collapsedHeaderHeight = 56;
+const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;
+/** The picture fades out over the last toolbar's height of the collapse. */
+const fadeStart = collapseDistance - collapsedHeaderHeight;
+
+type Props = NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>;
+
+/** One article in full: picture header, title, source, date and its HTML. */
+export default function NewsDetailsPage({ route }: Props) {
+  const { article } = route.params;
+  const [saved, setSaved] = useState(false);
+  const [checking, setChecking] = useState(true);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const { top } = useSafeAreaInsets();
+
+  // Store answers that arrive after the page has gone change nothing.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const _checkBookmarkStatus = async () => {
+      if (!article.url) {
+        setChecking(false);
+        return;
+      }
+      const isSaved = await BookmarkDbHelper.instance.isBookmarked(article.url);
+      if (!mounted.current) return;
+      setSaved(isSaved);
+      setChecking(false);
+    };
+    // Not awaited, and deliberately not caught: a failing store leaves the
+    // spinner turning and its error goes to the app's unhandled-rejection handler.
+    void _checkBookmarkStatus();
+  }, [article]);
+
+  /** Acts on the saved state as it is when the tap happens; the flag flips only once the store has answered. */
+  const _toggleBookmark = async () => {
+    if (!article.url) return;
+    if (saved) {
+      await BookmarkDbHelper.instance.deleteBookmark(article.url);
+      if (!mounted.current) return;
+      setSaved(false);
+      CustomSnackBar.showInfo('Removed from bookmarks');
+    } else {
+      await BookmarkDbHelper.instance.insertBookmark(article);
+      if (!mounted.current) return;
+      setSaved(true);
+      CustomSnackBar.showSuccess('Added to bookmarks');
+    }
+  };
+
+  const motion = useMemo(() => {
+    const collapse = scrollY.interpolate({ inputRange: [0, collapseDistance], outputRange: [0, collapseDistance], extrapolate: 'clamp' });
+    return {
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+      // The header slides up until only a toolbar's height is left; the toolbar rides down against it and stays put.
+      header: { transform: [{ translateY: Animated.multiply(collapse, -1) }] },
+      toolbar: { transform: [{ translateY: collapse }] },
+      picture: {
+        opacity: scrollY.interpolate({ inputRange: [0, fadeStart, collapseDistance], outputRange: [1, 1, 0], extrapolate: 'clamp' }),
+        // The picture drifts at half the scrolling speed, as under a collapsing bar.
+        transform: [{ translateY: Animated.multiply(collapse, 0.5) }],
+      },
+    };
+  }, [scrollY]);
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        testID="details-scroll"
+        onScroll={motion.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
+      >
+        <ArticleBody article={article} />
+      </Animated.ScrollView>
+
+      <Animated.View
+        pointerEvents="box-none"
+        style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, motion.picture]}
+        >
+          <HeaderPicture urlToImage={article.urlToImage} />
+        </Animated.View>
+        <Animated.View pointerEvents="box-none" style={[styles.toolbar, { marginTop: top }, motion.toolbar]}>
+          <RoundButton label="Back" onPress={back}>
+            <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" />
+          </RoundButton>
+          <RoundButton label={saved ? 'Remove bookmark' : 'Add bookmark'} onPress={checking ? undefined : _toggleBookmark} busy={checking}>
+            {checking ? (
+              <ActivityIndicator testID="bookmark-checking" size={20} color="#FFFFFF" />
+            ) : saved ? (
+              <MaterialIcons testID="bookmark-saved" name="bookmark" size={20} color={amber} />
+            ) : (
+              <MaterialIcons testID="bookmark-not-saved" name="bookmark-border" size={20} color="#FFFFFF" />
+            )}
+          </RoundButton>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
 }
+
+/** The header picture under its darkening gradient, or the grey placeholder when it cannot be shown. */
+function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
+  const address = urlToImage ?? detailsFallbackImageUrl;
+  const [failed, setFailed] = useState(address === '');
+  if (failed) {
+    return (
+      <View testID="header-placeholder" style={styles.placeholder}>
+        <MaterialIcons name="image-not-supported" size={60} color={grey[400]} />
+      </View>
+    );
+  }
+  return (
+    <>
+      <Image
+        testID="header-picture"
+        source={{ uri: address }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+      <LinearGradient colors={['transparent', withOpacity('#000000', 0.3)]} style={StyleSheet.absoluteFill} />
+    </>
+  );
+}
+
+function RoundButton({ label, onPress, busy, children }: { label: string; onPress?: () => void; busy?: boolean; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: !onPress }}
+      onPress={onPress}
+      style={styles.roundButton}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function ArticleBody({ article }: { article: NewsModel }) {
+  const description = article.description ?? 'No Description Available';
+  const showContent = article.content !== undefined && article.content !== article.description;
+  return (
+    <View style={styles.body}>
+      <Text style={styles.title}>{article.title ?? 'No Title'}</Text>
+      <View style={styles.metaLine}>
+        <MaterialIcons name="person-outline" size={16} color={grey[600]} />
+        <Text style={[styles.metaText, styles.source]} numberOfLines={1}>
+          {article.author ?? 'Unknown Source'}
+        </Text>
+      </View>
+      <View style={[styles.metaLine, styles.dateLine]}>
+        <MaterialIcons name="access-time" size={16} color={grey[600]} />
+        <Text style={[styles.metaText, styles.date]}>
+          {article.publishedAt === undefined ? '' : DateFormatter.formatDate(article.publishedAt)}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <ArticleHtmlProvider articleUrl={article.url}>
+        <ArticleHtml html={description} />
+        {showContent && (
+          <View style={styles.content}>
+            <ArticleHtml html={article.content!} />
+          </View>
+        )}
+      </ArticleHtmlProvider>
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: lightTheme.scaffoldBackground,
+  },
+  toolbar: {
+    height: collapsedHeaderHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 8,
+    paddingRight: 16,
+  },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withOpacity('#000000', 0.5),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: grey[200], alignItems: 'center', justifyContent: 'center' },
+  body: { margin: articleBodyMargin, alignItems: 'stretch' },
+  title: roleStyle('headlineMedium', { fontWeight: 700, lineHeight: 1.3 }),
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16 },
+  dateLine: { marginTop: 8 },
+  metaText: { flex: 1 },
+  source: roleStyle('bodyMedium', { fontWeight: 500, color: grey[700] }),
+  date: roleStyle('bodyMedium', { color: grey[600] }),
+  divider: { height: 1, backgroundColor: grey[300], marginVertical: 24 },
+  content: { marginTop: 16 },
+  end: { height: 40 },
+});

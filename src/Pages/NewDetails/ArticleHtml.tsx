@@ -1,0 +1,146 @@
+import { useMemo, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+import {
+  defaultSystemFonts,
+  isDomElement,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type DomVisitorCallbacks,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+  type TRenderEngineConfig,
+} from '@native-html/render';
+
+import { poppinsFamilies, textStyle, type FontWeight } from '../../Config/Theme';
+import { useTheme } from '../../Config/useTheme';
+import { openExternally } from '../../platform/externalBrowser';
+import { openArticleLink } from '../../platform/linkPolicy';
+
+/** Body margin on each side; the HTML lays out in what is left of the window. */
+export const articleBodyMargin = 24;
+
+/**
+ * Markup that could carry code or pull in other documents. The renderer
+ * draws native views and never runs any of it; dropping it also keeps its
+ * source text off the screen.
+ */
+const ignoredDomTags = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet'];
+
+const onePixel = /^\s*1(?:px)?\s*$/i;
+
+/** A 1×1 picture is a read counter, not content. */
+export function isTrackingPixel(attribs: Record<string, string>): boolean {
+  return onePixel.test(attribs.width ?? '') || onePixel.test(attribs.height ?? '');
+}
+
+const domVisitors: DomVisitorCallbacks = {
+  onElement(element) {
+    for (const name of Object.keys(element.attribs)) {
+      // Event handlers (onclick, onerror, …) mean nothing to native views; keep them out of the tree.
+      if (/^on/i.test(name)) delete element.attribs[name];
+    }
+    if (element.name === 'img') {
+      // Pictures span the text column and keep their own proportions, so a
+      // stated size would only distort them.
+      delete element.attribs.width;
+      delete element.attribs.height;
+    }
+  },
+};
+
+const ignoreDomNode: TRenderEngineConfig['ignoreDomNode'] = (node) =>
+  isDomElement(node) && node.name === 'img' && isTrackingPixel(node.attribs);
+
+const systemFonts = [...defaultSystemFonts, ...Object.values(poppinsFamilies)];
+
+/** The Poppins face for a weight: one loaded family per weight. */
+function face(weight: FontWeight): MixedStyleDeclaration {
+  return { fontFamily: poppinsFamilies[weight], fontWeight: 'normal' };
+}
+
+/** A heading: its size, bold, and the body's line spacing at that size. */
+function heading(fontSize: number): MixedStyleDeclaration {
+  return { ...face(700), fontSize, lineHeight: fontSize * 1.6 };
+}
+
+/** The width the HTML lays out in: the window less the body's margins. */
+function useColumnWidth(): number {
+  return useWindowDimensions().width - 2 * articleBodyMargin;
+}
+
+function articleTagsStyles(
+  colors: { primary: string; onSurface: string; surfaceContainerHighest: string },
+  columnWidth: number,
+): MixedStyleRecord {
+  const body = textStyle({ fontSize: 16, fontWeight: 400, lineHeight: 1.6, color: colors.onSurface });
+  return {
+    body: { ...body, margin: 0, padding: 0 },
+    p: { fontSize: 16, marginBottom: 12 },
+    a: { ...face(700), color: colors.primary, textDecorationLine: 'none' },
+    // The renderer reads a width as a limit only; the minimum makes small pictures grow to the column too.
+    img: { width: '100%', minWidth: columnWidth, height: 'auto', marginTop: 10, marginBottom: 10, alignSelf: 'stretch' },
+    h1: heading(24),
+    h2: heading(22),
+    h3: heading(20),
+    h4: face(700),
+    h5: face(700),
+    h6: face(700),
+    b: face(700),
+    strong: face(700),
+    th: face(700),
+    blockquote: {
+      margin: 10,
+      paddingLeft: 10,
+      borderLeftWidth: 4,
+      borderLeftColor: colors.primary,
+      fontStyle: 'italic',
+      backgroundColor: colors.surfaceContainerHighest,
+    },
+  };
+}
+
+interface ArticleHtmlProviderProps {
+  /** Relative links in the article resolve against this address. */
+  articleUrl: string | undefined;
+  children: ReactNode;
+}
+
+/** One render engine and one link handler for every HTML block of an article. */
+export function ArticleHtmlProvider({ articleUrl, children }: ArticleHtmlProviderProps) {
+  const { colors } = useTheme();
+  const columnWidth = useColumnWidth();
+  const tagsStyles = useMemo(() => articleTagsStyles(colors, columnWidth), [colors, columnWidth]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      a: {
+        // The raw attribute, not the renderer's own normalisation: the app
+        // resolves and vets addresses itself.
+        onPress: (_event, _href, attribs) => {
+          void openArticleLink(attribs.href, articleUrl, openExternally);
+        },
+      },
+      img: { enableExperimentalPercentWidth: true },
+    }),
+    [articleUrl],
+  );
+  return (
+    <TRenderEngineProvider
+      tagsStyles={tagsStyles}
+      systemFonts={systemFonts}
+      ignoredDomTags={ignoredDomTags}
+      ignoreDomNode={ignoreDomNode}
+      domVisitors={domVisitors}
+    >
+      <RenderHTMLConfigProvider renderersProps={renderersProps}>{children}</RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
+/** One block of article HTML, drawn as native views. */
+export function ArticleHtml({ html }: { html: string }) {
+  const columnWidth = useColumnWidth();
+  const source = useMemo(() => ({ html }), [html]);
+  return <RenderHTMLSource source={source} contentWidth={columnWidth} />;
+}

@@ -1,0 +1,50 @@
+/**
+ * Which addresses from article HTML may leave the app. Feed HTML is written
+ * by strangers, so only web pages and mail are handed to another
+ * application; `javascript:`, `data:`, `file:`, `intent:` and custom schemes
+ * never are.
+ */
+const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
+
+/** The article's own address as a base for relative links, when it is one. */
+function baseAddress(articleUrl: string | undefined): URL | undefined {
+  if (!articleUrl) return undefined;
+  try {
+    return new URL(articleUrl);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Parses a link's address, resolving a relative one against the article's
+ * address. Throws a TypeError when the address cannot be parsed.
+ */
+export function resolveLinkAddress(href: string, articleUrl: string | undefined): URL {
+  return new URL(href, baseAddress(articleUrl));
+}
+
+export function isLaunchable(address: URL): boolean {
+  return launchableSchemes.has(address.protocol);
+}
+
+/**
+ * Handles a tap on a link in article HTML: parses the address, then hands it
+ * to `launch` when its scheme may leave the app. A refused scheme or a failed
+ * launch only writes a debug line; an address that cannot be parsed rejects,
+ * so its error reaches the app's handler for unhandled rejections.
+ */
+export async function openArticleLink(
+  href: string | undefined,
+  articleUrl: string | undefined,
+  launch: (address: string) => Promise<unknown>,
+): Promise<void> {
+  if (!href) return;
+  const address = resolveLinkAddress(href, articleUrl);
+  try {
+    if (!isLaunchable(address)) throw new Error(`${address.protocol} links are not opened from articles`);
+    await launch(address.href);
+  } catch (error) {
+    console.log(`Could not launch ${address.href}: ${error}`);
+  }
+}

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import MyApp from '../../../src/main';
+import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import { navigationRef, push } from '../../../src/platform/navigation';
+import type { Screen } from '../../../src/platform/routes';
+
+export function article(fields: Partial<Omit<ConstructorParameters<typeof NewsModel>[0], 'source'>> & { sourceName?: string } = {}): NewsModel {
+  const { sourceName, ...rest } = fields;
+  return new NewsModel({ source: new Source({ name: sourceName }), ...rest });
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets pending store answers and the renders they cause settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {});
+}
+
+export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** The whole app with fake timers, past its splash screen. */
+export async function startApp(): Promise<void> {
+  jest.useFakeTimers();
+  render(<MyApp />);
+  await settle();
+  await advance(3000);
+  expect(routeNames()).toEqual(['HomePage']);
+}
+
+export async function open(screenToOpen: Screen): Promise<void> {
+  await act(async () => {
+    push(screenToOpen);
+  });
+  await settle();
+}
+
+/** The message of the banner on screen, or undefined. */
+export function bannerMessage(message: string) {
+  return screen.queryByText(message);
+}
+
+interface RunningTest {
+  errors: unknown[];
+}
+
+/** Jest's record of the test that is running; its handler for unhandled rejections files them there. */
+function runningTest(): RunningTest {
+  const stateKey = Object.getOwnPropertySymbols(globalThis).find((key) => key.description === 'JEST_STATE_SYMBOL');
+  const state = stateKey && (globalThis as Record<symbol, { currentlyRunningTest?: RunningTest }>)[stateKey];
+  if (!state?.currentlyRunningTest) throw new Error('Jest test state not found');
+  return state.currentlyRunningTest;
+}
+
+/**
+ * Runs `body` and answers the errors that reached the handler for
+ * unhandled rejections meanwhile. Jest's own handler would fail the test
+ * with them; these are expected, so they are taken off the test's record.
+ */
+export async function unhandledRejections(body: () => Promise<void>): Promise<unknown[]> {
+  const test = runningTest();
+  const before = test.errors.length;
+  await body();
+  // Node reports an unhandled rejection once its microtasks have run out.
+  await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  return test.errors.splice(before);
+}
