@@ -1,0 +1,391 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { createPreviewServer } from '../../../server/app';
+import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
+import { userAgent } from '../../../src/Config/feeds';
+
+/** "Café crème", in ISO-8859-1 bytes. */
+const latin1Feed = Buffer.from(
+  '<?xml version="1.0"?><rss version="2.0"><channel><item><title>Caf\u00e9 cr\u00e8me</title></item></channel></rss>',
+  'latin1',
+);
+
+interface Upstream {
+  origin: string;
+  port: number;
+  /** Each request that reached the upstream: path and User-Agent. */
+  seen: { path: string; userAgent?: string; headers: http.IncomingHttpHeaders }[];
+  close(): Promise<void>;
+}
+
+/** The news sites, on 127.0.0.1. */
+async function startUpstream(): Promise<Upstream> {
+  const seen: Upstream['seen'] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://upstream.invalid');
+    seen.push({ path: url.pathname + url.search, userAgent: req.headers['user-agent'], headers: req.headers });
+    const [, route, arg] = url.pathname.split('/');
+    switch (route) {
+      case 'feed':
+        res.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=ISO-8859-1' }).end(latin1Feed);
+        return;
+      case 'status':
+        res.writeHead(Number(arg), { 'Content-Type': 'text/html' }).end(Number(arg) === 304 ? undefined : `<p>status ${arg}</p>`);
+        return;
+      case 'untyped':
+        res.writeHead(200).end(latin1Feed);
+        return;
+      case 'gzip':
+        res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(latin1Feed));
+        return;
+      case 'gzip-bomb':
+        res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(Buffer.alloc(4_000_000)));
+        return;
+      case 'bytes': {
+        // a body of exactly `arg` bytes, streamed without a length
+        const total = Number(arg);
+        res.writeHead(200, { 'Content-Type': 'text/xml' });
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        for (let sent = 0; sent < total; sent += chunk.length) res.write(chunk.subarray(0, Math.min(chunk.length, total - sent)));
+        res.end();
+        return;
+      }
+      case 'declared-huge':
+        res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Length': String(30 * 1024 * 1024) });
+        res.write('<rss>');
+        return;
+      case 'hang':
+        return;
+      case 'redirect': {
+        const left = Number(arg);
+        res.writeHead(302, { Location: left > 1 ? `/redirect/${left - 1}` : '/feed' }).end();
+        return;
+      }
+      case 'redirect-to':
+        res.writeHead(Number(url.searchParams.get('status') ?? 302), { Location: url.searchParams.get('target') ?? '' }).end();
+        return;
+      default:
+        res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    seen,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A raw request to the preview server, so that odd methods and query strings go out exactly as written. */
+function request(origin: string, pathAndQuery: string, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${origin}${pathAndQuery}`, { method, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const relayPath = (address: string) => `/feeds?url=${encodeURIComponent(address)}`;
+
+let upstream: Upstream;
+let preview: http.Server | undefined;
+let logLines: string[];
+const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-dist-'));
+
+beforeEach(async () => {
+  upstream = await startUpstream();
+  logLines = [];
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  preview?.closeAllConnections();
+  await new Promise((resolve) => (preview ? preview.close(resolve) : resolve(undefined)));
+  preview = undefined;
+  await upstream.close();
+});
+afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }));
+
+/** The preview server with a relay whose catalogue is `paths` on the upstream. */
+async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> = {}): Promise<string> {
+  preview = createPreviewServer({
+    distDir,
+    feedRelay: createFeedRelay({
+      addresses: new Set(paths.map((p) => (p.startsWith('/') ? upstream.origin + p : p))),
+      userAgent,
+      // the upstream is on 127.0.0.1, which the relay would refuse by default
+      upstream: guardedUpstream({ isAllowedAddress: (a) => a === '127.0.0.1' }),
+      log: (line) => logLines.push(line),
+      ...settings,
+    }),
+  });
+  await new Promise<void>((resolve) => preview!.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(preview.address() as AddressInfo).port}`;
+}
+
+describe('passing feeds through', () => {
+  test('status, Content-Type and body arrive unchanged, fetched with the reader’s User-Agent', async () => {
+    const relay = await startRelay(['/feed']);
+    const answer = await request(relay, relayPath(`${upstream.origin}/feed`));
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/rss+xml; charset=ISO-8859-1');
+    expect(answer.body.equals(latin1Feed)).toBe(true);
+    expect(upstream.seen).toEqual([expect.objectContaining({ path: '/feed', userAgent })]);
+    // someone else's text on the app's origin must never run as a page
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toContain('sandbox');
+    expect(logLines).toEqual([`feeds: GET ${JSON.stringify(`${upstream.origin}/feed`)} → 200`]);
+  });
+
+  test.each([304, 404, 500])('upstream status %i is passed through', async (status) => {
+    const relay = await startRelay([`/status/${status}`]);
+    const answer = await request(relay, relayPath(`${upstream.origin}/status/${status}`));
+    expect(answer.status).toBe(status);
+    if (status !== 304) expect(answer.body.toString()).toBe(`<p>status ${status}</p>`);
+  });
+
+  test('a feed without a Content-Type is relayed without one', async () => {
+    const relay = await startRelay(['/untyped']);
+    const answer = await request(relay, relayPath(`${upstream.origin}/untyped`));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBeUndefined();
+    expect(answer.body.equals(latin1Feed)).toBe(true);
+  });
+
+  test('a compressed feed is relayed decompressed', async () => {
+    const relay = await startRelay(['/gzip']);
+    const answer = await request(relay, relayPath(`${upstream.origin}/gzip`));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.equals(latin1Feed)).toBe(true);
+  });
+
+  test('a catalogue address with its own query, encoded, is fetched as written', async () => {
+    const relay = await startRelay(['/feed?partnerKey=&size=30']);
+    const answer = await request(relay, relayPath(`${upstream.origin}/feed?partnerKey=&size=30`));
+    expect(answer.status).toBe(200);
+    expect(upstream.seen.map((s) => s.path)).toEqual(['/feed?partnerKey=&size=30']);
+  });
+});
+
+describe('refused requests', () => {
+  const catalogued = '/feed?kind=world&size=30';
+
+  test.each([
+    ['an address outside the catalogue', (o: string) => relayPath(`${o}/status/500`)],
+    ['no address', () => '/feeds'],
+    ['an empty address', () => '/feeds?url='],
+    ['the address twice', (o: string) => `${relayPath(o + catalogued)}&url=${encodeURIComponent(o + catalogued)}`],
+    ['an extra parameter', (o: string) => `${relayPath(o + catalogued)}&via=x`],
+    ['another parameter name', (o: string) => `/feeds?URL=${encodeURIComponent(o + catalogued)}`],
+    ['the address unencoded, split at its "&"', (o: string) => `/feeds?url=${o}${catalogued}`],
+    ['the address encoded twice', (o: string) => relayPath(encodeURIComponent(o + catalogued))],
+    ['a trailing slash', (o: string) => relayPath(`${o}${catalogued}/`)],
+    ['a trailing blank', (o: string) => relayPath(`${o}${catalogued} `)],
+    ['a trailing NUL', (o: string) => relayPath(`${o}${catalogued}\u0000`)],
+    ['a fragment', (o: string) => relayPath(`${o}${catalogued}#x`)],
+    ['another case', (o: string) => relayPath(`${o}${catalogued}`.toUpperCase())],
+    ['credentials in front', (o: string) => relayPath(`${o.replace('//', '//user@')}${catalogued}`)],
+    ['a file address', () => relayPath('file:///etc/passwd')],
+    ['an encoded path trick', (o: string) => relayPath(`${o}/feed/..%2Fstatus/500?kind=world&size=30`)],
+  ])('%s → 403, nothing fetched', async (_, pathFor) => {
+    const relay = await startRelay([catalogued]);
+    const answer = await request(relay, pathFor(upstream.origin));
+    expect(answer.status).toBe(403);
+    expect(upstream.seen).toEqual([]);
+  });
+
+  test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'])('%s → 403, nothing fetched', async (method) => {
+    const relay = await startRelay([catalogued]);
+    const answer = await request(relay, relayPath(upstream.origin + catalogued), method);
+    expect(answer.status).toBe(403);
+    expect(upstream.seen).toEqual([]);
+    expect(logLines).toEqual([`feeds: ${method} ${JSON.stringify(upstream.origin + catalogued)} → 403`]);
+  });
+
+  test.each([
+    ['127.0.0.1', (u: Upstream) => `${u.origin}/feed`],
+    ['localhost', (u: Upstream) => `http://localhost:${u.port}/feed`],
+    ['::1', (u: Upstream) => `http://[::1]:${u.port}/feed`],
+    ['an IPv4-mapped loopback', (u: Upstream) => `http://[::ffff:127.0.0.1]:${u.port}/feed`],
+    ['a decimal loopback', (u: Upstream) => `http://2130706433:${u.port}/feed`],
+  ])('with the default guard, a catalogue address on %s is refused before connecting', async (_, addressFor) => {
+    const address = addressFor(upstream);
+    const relay = await startRelay([address], { upstream: undefined });
+    const answer = await request(relay, relayPath(address));
+    expect(answer.status).toBe(403);
+    expect(upstream.seen).toEqual([]);
+  });
+});
+
+describe('redirects', () => {
+  /** Test host names: the guard allows only 127.0.0.1. */
+  const names: Record<string, string[]> = {
+    'feeds.test': ['127.0.0.1'],
+    'metadata.test': ['169.254.169.254'],
+    'intranet.test': ['127.0.0.1', '10.1.2.3'],
+  };
+  const resolve = jest.fn(async (host: string) => (names[host] ?? []).map((address) => ({ address, family: 4 })));
+  const guard = () => guardedUpstream({ isAllowedAddress: (a) => a === '127.0.0.1', resolve });
+  const redirectTo = (target: string, status = 302) =>
+    `/redirect-to?status=${status}&target=${encodeURIComponent(target)}`;
+  beforeEach(() => resolve.mockClear());
+
+  test('five redirects are followed, a sixth is not', async () => {
+    const relay = await startRelay(['/redirect/5', '/redirect/6']);
+    const five = await request(relay, relayPath(`${upstream.origin}/redirect/5`));
+    expect(five.status).toBe(200);
+    expect(five.body.equals(latin1Feed)).toBe(true);
+    expect(upstream.seen.map((s) => s.path)).toEqual(['/redirect/5', '/redirect/4', '/redirect/3', '/redirect/2', '/redirect/1', '/feed']);
+    expect(upstream.seen.every((s) => s.userAgent === userAgent)).toBe(true);
+
+    upstream.seen.length = 0;
+    const six = await request(relay, relayPath(`${upstream.origin}/redirect/6`));
+    expect(six.status).toBe(502);
+    expect(upstream.seen).toHaveLength(6);
+  });
+
+  test.each([301, 303, 307, 308])('a %i redirect to a host name that resolves to an allowed address is followed', async (status) => {
+    const address = redirectTo(`http://feeds.test:${upstream.port}/feed`, status);
+    const relay = await startRelay([address], { upstream: guard() });
+    const answer = await request(relay, relayPath(upstream.origin + address));
+    expect(answer.status).toBe(200);
+    expect(upstream.seen.at(-1)).toEqual(expect.objectContaining({ path: '/feed', userAgent }));
+    expect(upstream.seen.at(-1)?.headers.host).toBe(`feeds.test:${upstream.port}`);
+  });
+
+  test.each([
+    ['ftp', 'ftp://127.0.0.1/feed'],
+    ['file', 'file:///etc/passwd'],
+    ['javascript', 'javascript:alert(1)'],
+    ['data', 'data:text/xml,<rss/>'],
+    ['a refused IP address', 'http://127.0.0.2:PORT/feed'],
+    ['a refused IPv6 address', 'http://[::1]:PORT/feed'],
+    ['a name resolving to the metadata service', 'http://metadata.test:PORT/feed'],
+    ['a name with one refused address among others', 'http://intranet.test:PORT/feed'],
+  ])('a redirect to %s → 403', async (_, target) => {
+    const address = redirectTo(target.replace('PORT', String(upstream.port)));
+    const relay = await startRelay([address], { upstream: guard() });
+    const answer = await request(relay, relayPath(upstream.origin + address));
+    expect(answer.status).toBe(403);
+    expect(upstream.seen.map((s) => s.path)).toEqual([address]);
+  });
+
+  test('a host name is resolved once per connection, so a changed DNS answer cannot redirect it', async () => {
+    let calls = 0;
+    const rebinding = guardedUpstream({
+      isAllowedAddress: (a) => a === '127.0.0.1',
+      resolve: async () => [{ address: calls++ === 0 ? '127.0.0.1' : '10.0.0.1', family: 4 }],
+    });
+    const address = redirectTo(`http://rebind.test:${upstream.port}/feed`);
+    const relay = await startRelay([address], { upstream: rebinding });
+    const answer = await request(relay, relayPath(upstream.origin + address));
+    expect(answer.status).toBe(200);
+    expect(calls).toBe(1);
+  });
+
+  test('a relative redirect is resolved against the address it came from', async () => {
+    const address = redirectTo('../feed?from=relative');
+    const relay = await startRelay([address]);
+    expect((await request(relay, relayPath(upstream.origin + address))).status).toBe(200);
+    expect(upstream.seen.at(-1)?.path).toBe('/feed?from=relative');
+  });
+});
+
+describe('limits', () => {
+  test('no answer within 20 s → 504', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const relay = await startRelay(['/hang']);
+    const answer = request(relay, relayPath(`${upstream.origin}/hang`));
+    await waitFor(() => upstream.seen.length === 1);
+
+    jest.advanceTimersByTime(19_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(logLines).toEqual([]);
+    jest.advanceTimersByTime(1);
+
+    expect((await answer).status).toBe(504);
+    expect(logLines[0]).toMatch(/→ 504/);
+  });
+
+  test('a body of 20 MB passes, one byte more → 502', async () => {
+    const limit = 20 * 1024 * 1024;
+    const relay = await startRelay([`/bytes/${limit}`, `/bytes/${limit + 1}`]);
+    const atLimit = await request(relay, relayPath(`${upstream.origin}/bytes/${limit}`));
+    expect(atLimit.status).toBe(200);
+    expect(atLimit.body.length).toBe(limit);
+    expect((await request(relay, relayPath(`${upstream.origin}/bytes/${limit + 1}`))).status).toBe(502);
+  });
+
+  test('a declared length over the cap → 502 without waiting for the body', async () => {
+    const relay = await startRelay(['/declared-huge']);
+    expect((await request(relay, relayPath(`${upstream.origin}/declared-huge`))).status).toBe(502);
+  });
+
+  test('the cap counts decompressed bytes', async () => {
+    const relay = await startRelay(['/gzip-bomb'], { maxBytes: 1_000_000 });
+    expect((await request(relay, relayPath(`${upstream.origin}/gzip-bomb`))).status).toBe(502);
+  });
+
+  test('an upstream that refuses connections → 502', async () => {
+    const address = `${upstream.origin}/feed`;
+    await upstream.close();
+    const relay = await startRelay([address]);
+    expect((await request(relay, relayPath(address))).status).toBe(502);
+  });
+});
+
+test.each([
+  ['8.8.8.8', true],
+  ['93.184.216.34', true],
+  ['172.32.0.1', true],
+  ['100.128.0.1', true],
+  ['2606:4700::1111', true],
+  ['127.0.0.1', false],
+  ['127.255.255.254', false],
+  ['0.0.0.0', false],
+  ['10.0.0.1', false],
+  ['172.16.0.1', false],
+  ['172.31.255.255', false],
+  ['192.168.1.1', false],
+  ['169.254.169.254', false],
+  ['100.64.0.1', false],
+  ['224.0.0.1', false],
+  ['255.255.255.255', false],
+  ['::', false],
+  ['::1', false],
+  ['::ffff:127.0.0.1', false],
+  ['::ffff:8.8.8.8', false],
+  ['fe80::1', false],
+  ['fd12:3456::1', false],
+  ['ff02::1', false],
+  ['localhost', false],
+  ['', false],
+])('isPublicAddress(%j) is %s', (address, expected) => {
+  expect(isPublicAddress(address)).toBe(expected);
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
