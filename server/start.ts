@@ -1,20 +1,24 @@
+import { catalogueAddresses, userAgent } from '../src/Config/feeds';
 import { createPreviewServer } from './app';
 import { distDir, ensureWebBuild } from './build';
+import { createDemoRelay } from './demo/demoRelay';
+import { createFeedRelay } from './feedRelay';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8081);
 
 ensureWebBuild();
 
+// `--demo` answers every feed from the bundled samples instead of the network.
+const demo = process.argv.includes('--demo');
+const addresses = catalogueAddresses();
 const server = createPreviewServer({
   distDir,
-  feedRelay: (_req, res) => {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No feeds');
-  },
+  ...(demo ? createDemoRelay({ addresses }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
 });
 
 server.listen(port, host, () => {
-  console.log(`PRAVELO is running at http://${host}:${port}`);
+  console.log(`PRAVELO is running at http://${host}:${port}${demo ? ' with the sample feeds' : ''}`);
 });
 
 function stop(signal: string) {

@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createPreviewServer } from '../../../server/app';
+import { createDemoRelay } from '../../../server/demo/demoRelay';
+import { sampleFeedFor } from '../../../server/demo/sampleFeeds';
+import { catalogueAddresses } from '../../../src/Config/feeds';
+
+const addresses = [...catalogueAddresses()];
+const feedsDir = path.resolve(__dirname, '../../../server/demo/feeds');
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function request(origin: string, pathAndQuery: string, { method = 'GET', host }: { method?: string; host?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${origin}${pathAndQuery}`, { method, agent: false, headers: host ? { Host: host } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const relayPath = (address: string) => `/feeds?url=${encodeURIComponent(address)}`;
+
+let server: http.Server;
+let origin: string;
+let logLines: string[];
+const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
+
+beforeAll(async () => {
+  server = createPreviewServer({ distDir, ...createDemoRelay({ addresses: new Set(addresses), log: (l) => logLines.push(l) }) });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+beforeEach(() => {
+  logLines = [];
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  fs.rmSync(distDir, { recursive: true, force: true });
+});
+
+test('every catalogue address has a sample feed of its own', () => {
+  expect(addresses).toHaveLength(27);
+  const files = addresses.map((a) => sampleFeedFor(a)?.file);
+  expect(files.filter((f) => f === undefined)).toEqual([]);
+  expect(new Set(files).size).toBe(27);
+  for (const file of files) expect(fs.existsSync(path.join(feedsDir, file!))).toBe(true);
+});
+
+test('each catalogue address is answered from its sample, with this server as the pictures’ origin', async () => {
+  for (const address of addresses) {
+    const answer = await request(origin, relayPath(address));
+    const sample = sampleFeedFor(address)!;
+    expect([address, answer.status]).toEqual([address, sample.status ?? 200]);
+    expect(answer.headers['content-type']).toBe(sample.contentType);
+    const text = answer.body.toString('latin1');
+    expect(text).not.toContain('{{origin}}');
+    if (text.includes('/demo-images/')) expect(text).toContain(`${origin}/demo-images/`);
+  }
+  expect(logLines).toEqual(addresses.map((a) => `feeds: GET ${JSON.stringify(a)} → ${sampleFeedFor(a)!.status ?? 200}`));
+});
+
+test('Latin-1 samples keep their bytes', async () => {
+  const verge = addresses.find((a) => a.includes('theverge'))!;
+  const answer = await request(origin, relayPath(verge));
+  expect(answer.headers['content-type']).toMatch(/charset=ISO-8859-1/);
+  expect(answer.body.includes(Buffer.from('Caf\u00e9', 'latin1'))).toBe(true);
+});
+
+test('the origin written into the feeds is the Host the request came with', async () => {
+  const answer = await request(origin, relayPath(addresses[0]), { host: 'demo.test:8091' });
+  expect(answer.body.toString()).toContain('http://demo.test:8091/demo-images/');
+});
+
+test.each([
+  ['an address outside the catalogue', relayPath('https://example.org/feed'), {}],
+  ['a POST', relayPath(addresses[0]), { method: 'POST' }],
+  ['a Host header with markup', relayPath(addresses[0]), { host: 'x"><script>' }],
+])('%s → 403', async (_, pathAndQuery, options) => {
+  expect((await request(origin, pathAndQuery, options)).status).toBe(403);
+});
+
+test('pictures are PNGs of 600×400 served by the same server; other names are not found', async () => {
+  const answer = await request(origin, '/demo-images/scene-07.png');
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe('image/png');
+  expect(answer.body.subarray(1, 4).toString()).toBe('PNG');
+  expect([answer.body.readUInt32BE(16), answer.body.readUInt32BE(20)]).toEqual([600, 400]);
+  const other = await request(origin, '/demo-images/scene-13.png');
+  expect(other.body.equals(answer.body)).toBe(false);
+
+  for (const name of ['scene-31.png', 'scene-00.png', 'scene-7.png', '..%2Fpackage.json', 'x/scene-01.png']) {
+    expect((await request(origin, `/demo-images/${name}`)).status).toBe(404);
+  }
+});
