@@ -1,6 +1,193 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 
-/** Filled in by its own screen work. */
+import HeaderBar from '../../Components/HeaderBar';
+import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
+import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
+import type { NewsModel } from '../../Model/NewsModel';
+import { back, push } from '../../platform/navigation';
+
+const blue = '#2196F3';
+
+/** The reader's own page: the account card and the saved articles. */
 export default function ProfilePage() {
-  return <View />;
+  const [savedList, setSavedList] = useState<readonly NewsModel[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // Store answers that arrive after the page has gone change nothing.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Not awaited, and store errors deliberately not caught: they go to the
+  // app's unhandled-rejection handler and the page stays as it was.
+  const _loadData = useCallback(async () => {
+    const bookmarks = await BookmarkDbHelper.instance.getAllBookmarks();
+    if (!mounted.current) return;
+    setSavedList(bookmarks);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void _loadData();
+  }, [_loadData]);
+
+  /** Set while a details page opened from here is on top; coming back reads the store again. */
+  const detailsOpen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!detailsOpen.current) return;
+      detailsOpen.current = false;
+      void _loadData();
+    }, [_loadData]),
+  );
+
+  const openArticle = (article: NewsModel) => {
+    if (push({ name: 'NewsDetailsPage', params: { article } })) detailsOpen.current = true;
+  };
+
+  const _removeBookmark = async (article: NewsModel) => {
+    const { url } = article;
+    if (!url) return;
+    await BookmarkDbHelper.instance.deleteBookmark(url);
+    if (!mounted.current) return;
+    setSavedList((list) => list.filter((entry) => entry.url !== url));
+    CustomSnackBar.showInfo('Bookmark removed');
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        backgroundColor={lightTheme.scaffoldBackground}
+        leading={
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
+            <MaterialIcons name="arrow-back" size={24} color={lightTheme.headerBar.iconColor} />
+          </Pressable>
+        }
+        title={<Text style={styles.headerTitle}>Profile</Text>}
+      />
+      <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.accountCard}>
+          <View style={styles.avatar}>
+            <MaterialIcons name="person" size={30} color="#FFFFFF" />
+          </View>
+          <Text style={styles.accountTitle}>User Account</Text>
+        </View>
+
+        <View style={styles.bookmarksHeader}>
+          <MaterialIcons name="bookmark" size={24} color={blue} />
+          <Text style={styles.bookmarksTitle}>Bookmarks</Text>
+          <View style={styles.spacer} />
+          <Text style={styles.count}>{`${savedList.length} saved`}</Text>
+        </View>
+
+        {loading ? (
+          <ActivityIndicator testID="bookmarks-loading" size="large" color={lightTheme.colors.primary} style={styles.spinner} />
+        ) : savedList.length === 0 ? (
+          <View style={styles.emptyState}>
+            <MaterialIcons name="bookmark-border" size={60} color={grey[400]} />
+            <Text style={styles.emptyTitle}>No bookmarks yet</Text>
+            <Text style={styles.emptyHint}>Save articles to read later</Text>
+          </View>
+        ) : (
+          savedList.map((article, index) => (
+            <BookmarkRow
+              key={`${index}:${article.url}`}
+              article={article}
+              onOpen={() => openArticle(article)}
+              onRemove={() => void _removeBookmark(article)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+function BookmarkRow({ article, onOpen, onRemove }: { article: NewsModel; onOpen: () => void; onRemove: () => void }) {
+  const title = article.title ?? 'No Title';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.row} testID="bookmark-row">
+      <View style={styles.thumbnail}>
+        {article.urlToImage !== undefined ? (
+          <Image source={{ uri: article.urlToImage }} contentFit="cover" style={styles.thumbnailPicture} accessibilityIgnoresInvertColors />
+        ) : (
+          <MaterialIcons testID="thumbnail-icon" name="article" size={24} color={grey[600]} />
+        )}
+      </View>
+      <View style={styles.rowText}>
+        <Text testID="bookmark-title" style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.rowSource}>{article.source.name ?? 'Unknown'}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Remove bookmark" onPress={onRemove} style={styles.removeButton} hitSlop={4}>
+        <MaterialIcons name="bookmark" size={24} color={amber} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  backButton: { padding: 16 },
+  headerTitle: headerTitleStyle({ fontWeight: 700 }),
+  scrollContent: { padding: 20 },
+  accountCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: withOpacity(lightTheme.colors.surfaceContainerHighest, 0.3),
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: lightTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accountTitle: defaultRoleStyle('titleMedium', { fontWeight: 700 }),
+  bookmarksHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  bookmarksTitle: defaultRoleStyle('titleLarge', { fontWeight: 700 }),
+  spacer: { flex: 1 },
+  count: roleStyle('bodyMedium', { color: grey[600] }),
+  spinner: { margin: 40 },
+  emptyState: { padding: 40, alignItems: 'center' },
+  emptyTitle: { ...textStyle({ fontSize: 16, color: grey[600] }), marginTop: 16 },
+  emptyHint: { ...textStyle({ fontSize: 14, color: grey[400] }), marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 12,
+    backgroundColor: lightTheme.cardColor,
+    boxShadow: `0px 2px 5px ${withOpacity(grey[500], 0.1)}`,
+  },
+  thumbnail: {
+    width: 60,
+    height: 60,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: grey[300],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbnailPicture: { width: 60, height: 60 },
+  rowText: { flex: 1, gap: 4 },
+  rowTitle: textStyle({ fontWeight: 700 }),
+  rowSource: textStyle({ color: grey[600] }),
+  removeButton: { padding: 8 },
+});

@@ -1,0 +1,151 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { back } from '../../../src/platform/navigation';
+import { FakeBookmarkStore } from './fakeBookmarkStore';
+import { advance, article, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+
+const newest = article({ title: 'Tide tables for the spring festival', url: 'https://news.example.test/tides', sourceName: 'Coast Daily', urlToImage: 'https://news.example.test/tides.jpg' });
+const middle = article({ url: 'https://news.example.test/untitled' });
+const oldest = article({ title: 'Bridge repairs finish early', url: 'https://news.example.test/bridge', sourceName: 'Town Crier' });
+
+const openProfile = () => open({ name: 'ProfilePage' });
+const rowTitles = () => screen.queryAllByTestId('bookmark-title').map((title) => title.props.children);
+
+beforeEach(() => {
+  // The home page under the profile reads its feeds, which fail offline and say so.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('profile page', () => {
+  it('counts 0 while loading, then shows the empty state', async () => {
+    const store = new FakeBookmarkStore().install();
+    store.hold('getAllBookmarks');
+    await startApp();
+    await openProfile();
+    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByText('User Account')).toBeTruthy();
+    expect(screen.getByText('0 saved')).toBeTruthy();
+    expect(screen.getByTestId('bookmarks-loading')).toBeTruthy();
+    expect(screen.queryByText('No bookmarks yet')).toBeNull();
+
+    store.release('getAllBookmarks');
+    await settle();
+    expect(screen.queryByTestId('bookmarks-loading')).toBeNull();
+    expect(screen.getByText('No bookmarks yet')).toBeTruthy();
+    expect(screen.getByText('Save articles to read later')).toBeTruthy();
+  });
+
+  it('lists the bookmarks most recently saved first, with their fallbacks', async () => {
+    new FakeBookmarkStore([newest, middle, oldest]).install();
+    await startApp();
+    await openProfile();
+    expect(screen.getByText('3 saved')).toBeTruthy();
+    expect(rowTitles()).toEqual(['Tide tables for the spring festival', 'No Title', 'Bridge repairs finish early']);
+    expect(screen.getByText('Unknown')).toBeTruthy();
+    // Only the rows without a picture show the article icon.
+    expect(screen.getAllByTestId('thumbnail-icon')).toHaveLength(2);
+  });
+
+  it('removes a row in place with a banner, and reaches the empty state after the last one', async () => {
+    const store = new FakeBookmarkStore([newest, oldest]).install();
+    await startApp();
+    await openProfile();
+
+    fireEvent.press(screen.getAllByLabelText('Remove bookmark')[0]);
+    await settle();
+    expect(rowTitles()).toEqual(['Bridge repairs finish early']);
+    expect(screen.getByText('1 saved')).toBeTruthy();
+    expect(screen.getByText('Bookmark removed')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Remove bookmark'));
+    await settle();
+    expect(screen.getByText('0 saved')).toBeTruthy();
+    expect(screen.getByText('No bookmarks yet')).toBeTruthy();
+    expect(store.urls).toEqual([]);
+    // The list is never read again after a removal.
+    expect(store.calls.filter(([op]) => op === 'getAllBookmarks')).toHaveLength(1);
+  });
+
+  async function openRowAndReturn(title: string, onDetailsPage: () => Promise<void>) {
+    fireEvent.press(screen.getByText(title));
+    await settle();
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage', 'NewsDetailsPage']);
+    await onDetailsPage();
+    // Let the details page's banners run out, so back leaves the page.
+    await advance(10000);
+    back();
+    await settle();
+    expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
+  }
+
+  const tapDetailsBookmark = async () => {
+    fireEvent.press(screen.getByTestId(/^bookmark-(saved|not-saved)$/));
+    await settle();
+  };
+
+  it('reads the store again on return: an article removed on its details page is gone', async () => {
+    new FakeBookmarkStore([newest, oldest]).install();
+    await startApp();
+    await openProfile();
+    await openRowAndReturn('Bridge repairs finish early', tapDetailsBookmark);
+    expect(rowTitles()).toEqual(['Tide tables for the spring festival']);
+    expect(screen.getByText('1 saved')).toBeTruthy();
+  });
+
+  it('reads the store again on return: an article removed and saved again comes back on top', async () => {
+    new FakeBookmarkStore([newest, oldest]).install();
+    await startApp();
+    await openProfile();
+    await openRowAndReturn('Bridge repairs finish early', async () => {
+      await tapDetailsBookmark();
+      await tapDetailsBookmark();
+    });
+    expect(rowTitles()).toEqual(['Bridge repairs finish early', 'Tide tables for the spring festival']);
+  });
+
+  it('changes nothing and shows no banner for answers that arrive after the page closed', async () => {
+    const store = new FakeBookmarkStore([newest]).install();
+    await startApp();
+    await openProfile();
+    store.hold('deleteBookmark');
+    fireEvent.press(screen.getByLabelText('Remove bookmark'));
+    back();
+    await settle();
+    expect(routeNames()).toEqual(['HomePage']);
+    const errors = jest.spyOn(console, 'error');
+    store.release('deleteBookmark');
+    await settle();
+    // The removal itself still takes effect.
+    expect(store.urls).toEqual([]);
+    expect(screen.queryByText('Bookmark removed')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('keeps the spinner when the first reading fails', async () => {
+    const store = new FakeBookmarkStore([newest]).install();
+    store.fail('getAllBookmarks');
+    await startApp();
+    expect(await unhandledRejections(openProfile)).toEqual([new Error('getAllBookmarks failed')]);
+    await advance(1000);
+    expect(screen.getByTestId('bookmarks-loading')).toBeTruthy();
+  });
+
+  it('keeps the row and shows no banner when a removal fails', async () => {
+    const store = new FakeBookmarkStore([newest]).install();
+    await startApp();
+    await openProfile();
+    store.fail('deleteBookmark');
+    const errors = await unhandledRejections(async () => {
+      fireEvent.press(screen.getByLabelText('Remove bookmark'));
+      await settle();
+    });
+    expect(errors).toEqual([new Error('deleteBookmark failed')]);
+    expect(rowTitles()).toEqual(['Tide tables for the spring festival']);
+    expect(screen.queryByText('Bookmark removed')).toBeNull();
+  });
+});
