@@ -12,23 +12,22 @@ interface ShimmerClock {
   loop?: Animated.CompositeAnimation;
 }
 
-/** The clock handed to every box drawn in the current frame. */
-let clockOfThisFrame: ShimmerClock | undefined;
+/**
+ * The clock for the boxes being drawn now. Every box of one drawing renders
+ * before any of them starts its animation, so a clock is shared until its
+ * loop first starts; boxes drawn later get a fresh one.
+ */
+let clockBeingDrawn: ShimmerClock | undefined;
 
-function clockForThisFrame(): ShimmerClock {
-  if (!clockOfThisFrame) {
-    const clock: ShimmerClock = { progress: new Animated.Value(0), users: 0 };
-    clockOfThisFrame = clock;
-    requestAnimationFrame(() => {
-      if (clockOfThisFrame === clock) clockOfThisFrame = undefined;
-    });
-  }
-  return clockOfThisFrame;
+function clockForThisDrawing(): ShimmerClock {
+  if (!clockBeingDrawn) clockBeingDrawn = { progress: new Animated.Value(0), users: 0 };
+  return clockBeingDrawn;
 }
 
 /** Starts the clock's loop with its first box; stops it with its last. */
 function holdClock(clock: ShimmerClock): () => void {
   clock.users += 1;
+  if (clockBeingDrawn === clock) clockBeingDrawn = undefined;
   if (!clock.loop) {
     clock.loop = Animated.loop(
       Animated.timing(clock.progress, {
@@ -52,11 +51,11 @@ function holdClock(clock: ShimmerClock): () => void {
 
 /**
  * The progress (0 → 1, every 1.5 s, forever) of a shimmer box. Boxes drawn
- * in the same frame share one looping value, so their bands move together;
+ * together share one looping value, so their bands move together;
  * the loop runs on the native driver where there is one.
  */
 export function useShimmerProgress(): Animated.Value {
-  const [clock] = useState(clockForThisFrame);
+  const [clock] = useState(clockForThisDrawing);
   useEffect(() => holdClock(clock), [clock]);
   return clock.progress;
 }
