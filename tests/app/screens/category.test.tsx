@@ -1,0 +1,175 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
+import { observable, runInAction } from 'mobx';
+
+import type { NewsModel } from '../../../src/Model/NewsModel';
+import { back, navigationRef, push } from '../../../src/platform/navigation';
+import { advance, articles, holdFeeds, noBookmarks, publish, routeNames, screen, startOnHomePage } from './fixtures';
+
+/** The rows the list is given: article titles, and "spinner" for the spinner row. */
+function shownRows(): string[] {
+  const list = screen.UNSAFE_getByType(FlatList);
+  return list.props.data.map((row: { kind: string; article?: NewsModel }) => row.article?.title ?? row.kind);
+}
+
+const titles = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix} ${from + i}`);
+
+/** A scroll of the list to `offset`, in a list 2000 high shown in a window of 700. */
+function scrollTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('category-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 700 },
+      zoomScale: 1,
+    },
+  });
+}
+/** The largest offset is 1300; a load-more starts from 1100 on. */
+const nearEnd = 1100;
+
+async function openCategory(list: readonly NewsModel[], categoryTitle = 'Global News') {
+  await act(async () => {
+    push({ name: 'CategoryNewsPage', params: { categoryTitle, newsList: list } });
+  });
+  const view = screen.getByTestId('category-list');
+  fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(view, 'contentSizeChange', 390, 2000);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  holdFeeds();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('category page', () => {
+  it('reveals 25 articles ten at a time, each step after a half-second spinner', async () => {
+    await startOnHomePage();
+    await openCategory(articles('Global', 25));
+    expect(shownRows()).toEqual(titles('Global', 1, 10));
+
+    scrollTo(nearEnd - 1);
+    await advance(1000);
+    expect(shownRows()).toHaveLength(10);
+
+    scrollTo(nearEnd);
+    expect(shownRows()).toEqual([...titles('Global', 1, 10), 'spinner']);
+    // The list draws its new last row in its next batch.
+    await advance(100);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    await advance(399);
+    expect(shownRows()).toHaveLength(11);
+    await advance(1);
+    expect(shownRows()).toEqual(titles('Global', 1, 20));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+
+    scrollTo(1300);
+    await advance(500);
+    expect(shownRows()).toEqual(titles('Global', 1, 25));
+
+    scrollTo(1300);
+    expect(shownRows()).toHaveLength(25);
+    await advance(500);
+    expect(shownRows()).toHaveLength(25);
+  });
+
+  it.each([7, 10])('shows all of a list of %i at once and never the spinner', async (length) => {
+    await startOnHomePage();
+    await openCategory(articles('Global', length));
+    expect(shownRows()).toEqual(titles('Global', 1, length));
+    scrollTo(1300);
+    expect(shownRows()).not.toContain('spinner');
+    await advance(500);
+    expect(shownRows()).toHaveLength(length);
+  });
+
+  it('adds ten rows once for many scroll events during one pause', async () => {
+    await startOnHomePage();
+    await openCategory(articles('Global', 40));
+    scrollTo(nearEnd);
+    for (const offset of [1150, 1200, 1250, 1300, 1300]) {
+      scrollTo(offset);
+      await advance(90);
+    }
+    await advance(50);
+    expect(shownRows()).toEqual(titles('Global', 1, 20));
+    await advance(600);
+    expect(shownRows()).toHaveLength(20);
+  });
+
+  it('caps a load-more at the length the list has at that moment', async () => {
+    await startOnHomePage();
+    const list = observable.array(articles('Global', 15), { deep: false });
+    await openCategory(list);
+    expect(shownRows()).toHaveLength(10);
+
+    scrollTo(nearEnd);
+    // The category's list is replaced while the page shows it.
+    act(() => {
+      runInAction(() => list.replace(articles('Fresh', 12)));
+    });
+    await advance(500);
+    expect(shownRows()).toEqual(titles('Fresh', 1, 12));
+  });
+
+  it('does nothing when it is closed during a pause, and starts afresh when opened again', async () => {
+    await startOnHomePage();
+    const list = articles('Global', 25);
+    await openCategory(list);
+    scrollTo(nearEnd);
+    const errors = jest.spyOn(console, 'error');
+    act(() => {
+      back();
+    });
+    await advance(600);
+    expect(routeNames()).toEqual(['HomePage']);
+    expect(errors).not.toHaveBeenCalled();
+
+    await openCategory(list);
+    expect(shownRows()).toEqual(titles('Global', 1, 10));
+  });
+
+  it('stays empty when opened while its category loads, until it is opened again', async () => {
+    const controller = await startOnHomePage();
+    act(() => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[3]);
+    });
+    expect(shownRows()).toEqual([]);
+
+    publish(controller, 'isGlobalLoading', 'globalNews', articles('Global', 15), 'globalNewsTop');
+    expect(shownRows()).toEqual([]);
+
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    act(() => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[3]);
+    });
+    expect(shownRows()).toEqual(titles('Global', 1, 10));
+  });
+
+  it('is titled with the text it was opened with, and a double tap on a row opens one details page', async () => {
+    noBookmarks();
+    const controller = await startOnHomePage();
+    const list = articles('Mine', 12);
+    publish(controller, 'isNewsForYouLoading', 'newsForYou', list, 'newsForYouTop');
+    act(() => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[1]);
+    });
+    expect(screen.getByText('News For You')).toBeTruthy();
+
+    act(() => {
+      const row = screen.getByRole('button', { name: 'Mine 4, Mine Desk, Mon, 15 Jan 2024' });
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['HomePage', 'CategoryNewsPage', 'NewsDetailsPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ article: list[3] });
+  });
+});

@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { runInAction, type IObservableArray } from 'mobx';
+
+import MyApp from '../../../src/main';
+import { NewsController } from '../../../src/Controller/NewsController';
+import { BookmarkDbHelper } from '../../../src/database/bookmark_db_helper';
+import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import { find } from '../../../src/platform/instanceRegistry';
+import { navigationRef } from '../../../src/platform/navigation';
+
+/** Made-up articles "<prefix> 1" … "<prefix> n", each with every field set. */
+export function articles(prefix: string, count: number): NewsModel[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new NewsModel({
+        source: new Source({ name: `${prefix} Desk` }),
+        author: `${prefix} Desk`,
+        title: `${prefix} ${i + 1}`,
+        url: `https://example.test/${encodeURIComponent(prefix)}/${i + 1}`,
+        urlToImage: `https://img.example.test/${encodeURIComponent(prefix)}/${i + 1}.jpg`,
+        publishedAt: 'Mon, 15 Jan 2024 10:00:00 +0000',
+      }),
+  );
+}
+
+/**
+ * Keeps every feed request waiting forever, so categories stay loading until
+ * a test publishes their articles itself. Answers the spy, to count requests.
+ */
+export function holdFeeds() {
+  return jest.spyOn(NewsController.prototype, 'fetchRss').mockImplementation(() => new Promise(() => {}));
+}
+
+/** SQLite is not there under Jest: a details page opened by a test finds its article not saved. */
+export function noBookmarks() {
+  const store = { isBookmarked: async () => false } as unknown as BookmarkDbHelper;
+  return jest.spyOn(BookmarkDbHelper, 'instance', 'get').mockReturnValue(store);
+}
+
+type ListName = {
+  [K in keyof NewsController]: NewsController[K] extends IObservableArray<NewsModel> ? K : never;
+}[keyof NewsController];
+type FlagName = { [K in keyof NewsController]: K extends `is${string}Loading` ? K : never }[keyof NewsController];
+
+/** A category finishing its load, as the controller publishes it. */
+export function publish(
+  controller: NewsController,
+  flag: FlagName,
+  fullList: ListName,
+  list: NewsModel[],
+  previewList?: ListName,
+): void {
+  act(() => {
+    runInAction(() => {
+      controller[fullList].replace(list);
+      if (previewList) controller[previewList].replace(list.slice(0, 5));
+      controller[flag] = false;
+    });
+  });
+}
+
+export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** Renders the whole app and waits out the splash screen; answers the home page's controller. */
+export async function startOnHomePage(): Promise<NewsController> {
+  render(<MyApp />);
+  await act(async () => {});
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  expect(routeNames()).toEqual(['HomePage']);
+  return find(NewsController);
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+export { screen };

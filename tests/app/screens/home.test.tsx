@@ -1,0 +1,154 @@
+import { Children } from 'react';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
+
+import NewsTileLoading from '../../../src/Components/NewsTileLoading';
+import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
+import { NewsController } from '../../../src/Controller/NewsController';
+import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import { find } from '../../../src/platform/instanceRegistry';
+import { navigationRef } from '../../../src/platform/navigation';
+import HomePage from '../../../src/Pages/HomePage/HomePage';
+import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
+import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
+import { articles, holdFeeds, noBookmarks, publish, routeNames, screen, startOnHomePage } from './fixtures';
+
+const sections = [
+  { header: 'Hottest News', carousel: true },
+  { header: 'News For you', carousel: false },
+  { header: 'Entertainment News', carousel: true },
+  { header: 'Global News', carousel: false },
+  { header: 'Technology News', carousel: true },
+  { header: 'Business News', carousel: false },
+  { header: 'Science & Health', carousel: false },
+  { header: 'Sports News', carousel: false },
+];
+
+const body = (header: string) => within(screen.getByTestId(`${header} body`));
+const shownTitles = (header: string) => body(header).queryAllByText(/^\w+ \d+$/).map((t) => t.props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  holdFeeds();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('home page', () => {
+  it('draws the eight sections in order, each with its placeholders, on its first drawing', async () => {
+    await startOnHomePage();
+    const headers = screen.getAllByText(/News|Health/).map((t) => t.props.children);
+    expect(headers.filter((h) => h !== 'PRAVELO')).toEqual(sections.map((s) => s.header));
+    expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(8);
+
+    for (const { header, carousel } of sections) {
+      const placeholders = body(header);
+      expect(placeholders.UNSAFE_queryAllByType(TrandingLoadingCard)).toHaveLength(carousel ? 2 : 0);
+      expect(placeholders.UNSAFE_queryAllByType(NewsTileLoading)).toHaveLength(carousel ? 0 : 3);
+    }
+    // 1 leading gap, then header, gap, body, gap per section.
+    const column = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'home-scroll');
+    expect(Children.count(column?.props.children)).toBe(33);
+  });
+
+  it('shows at most five cards per section in list order, and only a header for an empty category', async () => {
+    const controller = await startOnHomePage();
+    publish(controller, 'isTrandingLoading', 'trandingNews', articles('Trend', 30));
+    publish(controller, 'isGlobalLoading', 'globalNews', articles('Global', 3), 'globalNewsTop');
+    publish(controller, 'isTechLoading', 'techNews', articles('Tech', 12), 'techNewsTop');
+    publish(controller, 'isSportsLoading', 'sportsNews', [], 'sportsNewsTop');
+
+    expect(shownTitles('Hottest News')).toEqual(['Trend 1', 'Trend 2', 'Trend 3', 'Trend 4', 'Trend 5']);
+    expect(body('Hottest News').UNSAFE_getAllByType(TrandingCard)).toHaveLength(5);
+    expect(shownTitles('Global News')).toEqual(['Global 1', 'Global 2', 'Global 3']);
+    expect(body('Global News').UNSAFE_getAllByType(NewsTile)).toHaveLength(3);
+    expect(body('Technology News').getAllByText('TECH')).toHaveLength(5);
+
+    expect(screen.queryByTestId('Sports News body')).toBeNull();
+    expect(screen.getByText('Sports News')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(8);
+    // The other sections are still loading.
+    expect(body('Business News').UNSAFE_getAllByType(NewsTileLoading)).toHaveLength(3);
+  });
+
+  it('fills absent article fields with the fixed stand-ins', async () => {
+    jest.setSystemTime(new Date(2024, 0, 15, 9, 30));
+    const controller = await startOnHomePage();
+    const bare = new NewsModel({ source: new Source({ name: 'Nobody' }) });
+    const emptyAuthor = new NewsModel({ source: new Source(), title: 'Quiet', author: '', publishedAt: '' });
+    publish(controller, 'isBusinessLoading', 'businessNews', [bare, emptyAuthor], 'businessNewsTop');
+
+    const [first, second] = body('Business News').UNSAFE_getAllByType(NewsTile);
+    expect(first.props).toMatchObject({ title: 'No Title', author: 'Unknown', imageUrl: 'https://placehold.co/600x400/png?text=News' });
+    expect(first.props.publishedAt).toMatch(/^2024-01-15 09:30:\d\d\.\d{3}$/);
+    expect(within(first).getByText('Mon, 15 Jan 2024')).toBeTruthy();
+    // An empty text is passed on; the card itself says what it shows for it.
+    expect(second.props).toMatchObject({ author: '', publishedAt: '' });
+    expect(within(second).getByText('Unknown')).toBeTruthy();
+    expect(within(second).getByText('Unknown Date')).toBeTruthy();
+  });
+
+  it('opens the category with the full list, and "News For you" as "News For You"', async () => {
+    const controller = await startOnHomePage();
+    publish(controller, 'isTrandingLoading', 'trandingNews', articles('Trend', 30));
+    publish(controller, 'isNewsForYouLoading', 'newsForYou', articles('Mine', 8), 'newsForYouTop');
+
+    act(() => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[1]);
+    });
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('CategoryNewsPage');
+    expect(route?.params).toEqual({ categoryTitle: 'News For You', newsList: controller.newsForYou });
+    expect((route?.params as { newsList: unknown }).newsList).toBe(controller.newsForYou);
+  });
+
+  it('passes the live list of a section that is still loading', async () => {
+    const controller = await startOnHomePage();
+    act(() => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
+    });
+    const params = navigationRef.getCurrentRoute()?.params as { categoryTitle: string; newsList: unknown };
+    expect(params.categoryTitle).toBe('Hottest News');
+    expect(params.newsList).toBe(controller.trandingNews);
+  });
+
+  it('pushes one details page for a double tap on a card', async () => {
+    noBookmarks();
+    const controller = await startOnHomePage();
+    const list = articles('Global', 5);
+    publish(controller, 'isGlobalLoading', 'globalNews', list, 'globalNewsTop');
+    publish(controller, 'isTechLoading', 'techNews', articles('Tech', 5), 'techNewsTop');
+
+    act(() => {
+      const card = screen.getByRole('button', { name: 'Global 3, Global Desk, Mon, 15 Jan 2024' });
+      fireEvent.press(card);
+      fireEvent.press(card);
+      fireEvent.press(screen.getByRole('button', { name: 'Tech 1, Tech Desk, Mon, 15 Jan 2024' }));
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['HomePage', 'NewsDetailsPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ article: list[2] });
+  });
+
+  it('keeps its one controller and never reloads when it is drawn again', async () => {
+    const fetches = jest.mocked(NewsController.prototype.fetchRss);
+    const onInit = jest.spyOn(NewsController.prototype, 'onInit');
+    const { rerender } = render(<HomePage />);
+    const controller = find(NewsController);
+    expect(onInit).toHaveBeenCalledTimes(1);
+    // Every category raised its flag before its first request.
+    expect(controller.isTrandingLoading && controller.isSportsLoading).toBe(true);
+    const requests = fetches.mock.calls.length;
+    publish(controller, 'isGlobalLoading', 'globalNews', articles('Global', 5), 'globalNewsTop');
+
+    rerender(<HomePage />);
+    rerender(<HomePage />);
+    expect(find(NewsController)).toBe(controller);
+    expect(onInit).toHaveBeenCalledTimes(1);
+    expect(fetches.mock.calls.length).toBe(requests);
+    expect(shownTitles('Global News')).toEqual(['Global 1', 'Global 2', 'Global 3', 'Global 4', 'Global 5']);
+  });
+});
