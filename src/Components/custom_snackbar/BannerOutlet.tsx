@@ -128,8 +128,11 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
         <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />
       </Animated.View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{look.title}</Text>
-        <Text testID="banner-message" style={styles.message}>
+        {/* Not selectable, so a drag that starts on the words moves the banner instead of selecting them. */}
+        <Text selectable={false} style={styles.title}>
+          {look.title}
+        </Text>
+        <Text testID="banner-message" selectable={false} style={styles.message}>
           {banner.message}
         </Text>
       </View>
