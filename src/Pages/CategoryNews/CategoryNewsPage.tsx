@@ -18,7 +18,7 @@ import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
-import NewsTile from '../HomePage/Widgets/NewsTile';
+import NewsTile, { newsTileHeight } from '../HomePage/Widgets/NewsTile';
 import { cardInputs } from '../HomePage/Widgets/cardInputs';
 
 /** Rows shown at first, and added by each load-more. */
@@ -26,6 +26,10 @@ const rowsPerStep = 10;
 /** How close to the end of the list a scroll has to come to reveal more rows. */
 const loadMoreDistance = 200;
 const loadMorePauseMs = 500;
+const listPadding = 16;
+const spinnerPadding = 16;
+/** React Native's large spinner is 36 square on both platforms. */
+const spinnerRowHeight = 36 + 2 * spinnerPadding;
 
 /** What the page draws from. */
 interface PageView {
@@ -96,6 +100,13 @@ const renderRow: ListRenderItem<Row> = ({ item }) =>
 
 const rowKey = (row: Row, index: number) => (row.kind === 'spinner' ? 'spinner' : String(index));
 
+/** Every row's size is known beforehand, so the list never measures rows to place them. */
+const rowLayout = (rows: ArrayLike<Row> | null | undefined, index: number) => ({
+  index,
+  offset: listPadding + newsTileHeight * index,
+  length: rows?.[index]?.kind === 'spinner' ? spinnerRowHeight : newsTileHeight,
+});
+
 type CategoryNewsPageProps = NativeStackScreenProps<RouteParams, 'CategoryNewsPage'>;
 
 /** Every article of one category, revealed ten rows at a time as the reader nears the end. */
@@ -132,6 +143,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
+        getItemLayout={rowLayout}
         onScroll={pageState._onScroll}
         scrollEventThrottle={16}
         // Rows are built only near the screen, however long the category is.
@@ -147,6 +159,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   backButton: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   title: headerTitleStyle({ fontWeight: 700 }),
-  listPadding: { padding: 16 },
-  spinnerRow: { padding: 16, alignItems: 'center' },
+  listPadding: { padding: listPadding },
+  spinnerRow: { padding: spinnerPadding, alignItems: 'center' },
 });

@@ -44,21 +44,28 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }
   );
 }
 
+const pictureSize = 100;
+const padding = 12;
+const bottomSpacing = 12;
+
+/** A tile's height with its bottom spacing: fixed, since the picture and text column both are. */
+export const newsTileHeight = pictureSize + 2 * padding + bottomSpacing;
+
 // The platform's own ripple colour, kept inside the tile's rounding by the clipping box.
 const ripple = { borderless: false };
 
 const styles = StyleSheet.create({
   // The shadow sits on the outer box: the inner one clips the ripple to the rounding.
   frame: {
-    marginBottom: 12,
+    marginBottom: bottomSpacing,
     borderRadius: 12,
     backgroundColor: lightTheme.colors.surface,
     boxShadow: `0px 2px 8px 0px ${withOpacity('#000000', 0.05)}`,
   },
   clip: { borderRadius: 12, overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
-  picture: { width: 100, height: 100, borderRadius: 10, backgroundColor: grey[200] },
-  textColumn: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-around' },
+  content: { flexDirection: 'row', alignItems: 'flex-start', padding },
+  picture: { width: pictureSize, height: pictureSize, borderRadius: 10, backgroundColor: grey[200] },
+  textColumn: { flex: 1, height: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
   title: textStyle({ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }),
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dateLine: { marginTop: 4 },
