@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 
 import type { NewsModel } from '../../../src/Model/NewsModel';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
-import { advance, articles, holdFeeds, noBookmarks, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { advance, articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
 /** The rows the list is given: article titles, and "spinner" for the spinner row. */
 function shownRows(): string[] {
@@ -154,7 +154,6 @@ describe('category page', () => {
   });
 
   it('is titled with the text it was opened with, and a double tap on a row opens one details page', async () => {
-    noBookmarks();
     const controller = await startOnHomePage();
     const list = articles('Mine', 12);
     publish(controller, 'isNewsForYouLoading', 'newsForYou', list, 'newsForYouTop');

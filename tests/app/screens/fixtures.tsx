@@ -3,7 +3,6 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import MyApp from '../../../src/main';
 import { NewsController } from '../../../src/Controller/NewsController';
-import { BookmarkDbHelper } from '../../../src/database/bookmark_db_helper';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
 import { navigationRef } from '../../../src/platform/navigation';
@@ -30,12 +29,6 @@ export function articles(prefix: string, count: number): NewsModel[] {
  */
 export function holdFeeds() {
   return jest.spyOn(NewsController.prototype, 'fetchRss').mockImplementation(() => new Promise(() => {}));
-}
-
-/** SQLite is not there under Jest: a details page opened by a test finds its article not saved. */
-export function noBookmarks() {
-  const store = { isBookmarked: async () => false } as unknown as BookmarkDbHelper;
-  return jest.spyOn(BookmarkDbHelper, 'instance', 'get').mockReturnValue(store);
 }
 
 type ListName = {

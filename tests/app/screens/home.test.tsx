@@ -11,7 +11,7 @@ import { navigationRef } from '../../../src/platform/navigation';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { articles, holdFeeds, noBookmarks, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
 const sections = [
   { header: 'Hottest News', carousel: true },
@@ -116,7 +116,6 @@ describe('home page', () => {
   });
 
   it('pushes one details page for a double tap on a card', async () => {
-    noBookmarks();
     const controller = await startOnHomePage();
     const list = articles('Global', 5);
     publish(controller, 'isGlobalLoading', 'globalNews', list, 'globalNewsTop');
