@@ -19,7 +19,9 @@ export interface PreviewServerOptions {
  * would block every news picture that lacks a CORP header.
  */
 export function createPreviewServer({ distDir, feedRelay, extraRoutes = {} }: PreviewServerOptions): http.Server {
-  const files = sirv(path.resolve(distDir), { single: true, dev: false, etag: true, dotfiles: false });
+  // Looked up per request rather than indexed at start, so a rebuild while
+  // the server runs is served at once.
+  const files = sirv(path.resolve(distDir), { single: true, dev: true, etag: true, dotfiles: false });
   return http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
     const respond = (handler: RouteHandler) =>
