@@ -1,0 +1,112 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const shot = (target: Page | Locator, name: string) => target.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+const sections = [
+  { header: 'Hottest News', carousel: true },
+  { header: 'News For you', carousel: false },
+  { header: 'Entertainment News', carousel: true },
+  { header: 'Global News', carousel: false },
+  { header: 'Technology News', carousel: true },
+  { header: 'Business News', carousel: false },
+  { header: 'Science & Health', carousel: false },
+  { header: 'Sports News', carousel: false },
+];
+
+const sectionBody = (page: Page, header: string) => page.getByTestId(`${header} body`);
+
+test.beforeEach(async ({ context }) => {
+  // Everything the app needs comes from the demo server; nothing leaves the machine.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+});
+
+async function startOnHomePage(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+}
+
+async function expectAllSectionsFilled(page: Page) {
+  for (const { header } of sections) {
+    await expect(sectionBody(page, header).getByRole('button'), header).toHaveCount(5, { timeout: 20_000 });
+  }
+}
+
+test('the home page shows placeholders while its feeds load, then all eight sections', async ({ page }) => {
+  // Feed answers wait until the placeholders have been looked at.
+  let releaseFeeds = () => {};
+  const feedsHeld = new Promise<void>((resolve) => {
+    releaseFeeds = resolve;
+  });
+  await page.route('**/feeds?**', async (route) => {
+    await feedsHeld;
+    await route.continue();
+  });
+  await startOnHomePage(page);
+
+  for (const { header, carousel } of sections) {
+    const body = sectionBody(page, header);
+    await expect(body.getByRole('button')).toHaveCount(0);
+    // Two carousel placeholders 340 high side by side, or three row placeholders
+    // of 156 (a square of 136 in a 370 column) with 15 below each.
+    expect((await body.boundingBox())?.height, header).toBe(carousel ? 340 : 3 * (156 + 15));
+  }
+  await shot(page, 'home-loading');
+
+  releaseFeeds();
+  await expectAllSectionsFilled(page);
+  await shot(page, 'home-loaded');
+
+  const card = sectionBody(page, 'Hottest News').getByRole('button').first();
+  await expect(card.getByText('TRENDING')).toBeVisible();
+  expect((await card.boundingBox())?.width).toBe(280);
+  await shot(card, 'trending-card');
+
+  const tile = sectionBody(page, 'News For you').getByRole('button').first();
+  expect(await tile.boundingBox()).toMatchObject({ x: 10, width: 370, height: 124 });
+  // The tile's frame with its shadow: a little room around the row itself.
+  const box = (await tile.boundingBox())!;
+  await page.screenshot({ path: test.info().outputPath('news-tile.png'), clip: { x: 0, y: box.y - 6, width: 390, height: box.height + 20 } });
+});
+
+test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ page }) => {
+  await startOnHomePage(page);
+  await expectAllSectionsFilled(page);
+
+  const home = page.getByTestId('home-scroll');
+  await home.evaluate((el) => {
+    el.scrollTop = 1300;
+  });
+  const globalHeader = page.getByText('Global News', { exact: true });
+  const headerBefore = await globalHeader.boundingBox();
+
+  await page.getByRole('button', { name: 'See All' }).nth(3).click();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  const list = page.getByTestId('category-list');
+  const rows = list.getByRole('button');
+  await expect(rows).toHaveCount(10);
+  await expect(page.getByText('Global News', { exact: true }).last()).toBeVisible();
+  await shot(page, 'category-page');
+
+  const scrollToEnd = () =>
+    list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  await scrollToEnd();
+  const spinner = page.getByRole('progressbar');
+  await expect(spinner).toHaveCount(1);
+  // The spinner row lands under the bottom edge; a further scroll shows it and starts nothing more.
+  await scrollToEnd();
+  await expect(spinner).toBeInViewport();
+  await shot(page, 'category-loading-more');
+  await expect(spinner).toHaveCount(0);
+  await expect.poll(() => rows.count()).toBeGreaterThan(10);
+  expect(await rows.count()).toBeLessThanOrEqual(20);
+  await rows.nth(14).scrollIntoViewIfNeeded();
+  await shot(page, 'category-next-rows');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(globalHeader).toBeVisible();
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(1300);
+  expect(await globalHeader.boundingBox()).toEqual(headerBefore);
+  await expectAllSectionsFilled(page);
+});
