@@ -1,0 +1,86 @@
+/**
+ * @jest-environment node
+ */
+import { elementsNamed, innerText, parseXml, XmlParseError, type XmlElement } from '../../../src/Controller/xml';
+
+describe('documents that are not well-formed are refused', () => {
+  it.each([
+    ['mismatched tags', '<a><b></a></b>'],
+    ['an element left open', '<a><b></b>'],
+    ['a document cut inside a tag', '<a><b'],
+    ['a stray "&"', '<a>fish & chips</a>'],
+    ['a reference without ";"', '<a>&amp</a>'],
+    ['a stray "<"', '<a>1 < 2</a>'],
+    ['"<" in an attribute value', '<a title="1 < 2"/>'],
+    ['an entity no DTD declares', '<a>&nbsp;</a>'],
+    ['a reference to character 0', '<a>&#0;</a>'],
+    ['a reference to a lone surrogate', '<a>&#xD800;</a>'],
+    ['a character reference with a capital X', '<a>&#X41;</a>'],
+    ['a control character', '<a>bell\u0007</a>'],
+    ['"]]>" in text', '<a>]]></a>'],
+    ['"--" inside a comment', '<a><!-- a -- b --></a>'],
+    ['a repeated attribute', '<a x="1" y="x" x="2"/>'],
+    ['an unquoted attribute value', '<a x=1/>'],
+    ['attributes without white space between them', '<a x="1"y="2"/>'],
+    ['text before the root', 'hello<a/>'],
+    ['text after the root', '<a/>hello'],
+    ['two roots', '<a/><b/>'],
+    ['no root at all', '<?xml version="1.0"?>\n'],
+    ['an XML declaration after the start', '\n<?xml version="1.0"?><a/>'],
+    ['an HTML void element', '<p>line<br>break</p>'],
+    ['CDATA outside the root', '<![CDATA[x]]><a/>'],
+    ['a name starting with a digit', '<1a/>'],
+  ])('%s', (_label, text) => {
+    expect(() => parseXml(text)).toThrow(XmlParseError);
+  });
+});
+
+describe('well-formed documents', () => {
+  const only = (text: string, name: string): XmlElement => {
+    const [element] = elementsNamed(parseXml(text), name);
+    return element;
+  };
+
+  it('accepts undeclared namespace prefixes and keeps qualified names as written', () => {
+    const element = only('<rss><media:content media:url="u"/></rss>', 'media:content');
+    expect([element.name, element.localName, element.attribute('media:url'), element.attribute('url')]).toEqual([
+      'media:content',
+      'content',
+      'u',
+      undefined,
+    ]);
+  });
+
+  it('decodes the predefined entities and character references', () => {
+    expect(innerText(parseXml('<a>&lt;&gt;&amp;&quot;&apos;&#65;&#x1F4F0;</a>'))).toBe('<>&"\'A📰');
+  });
+
+  it('normalises line ends, and white space in attribute values but not references to it', () => {
+    const root = parseXml('<a t="x\ty\r\nz&#10;">one\r\ntwo\rthree</a>');
+    expect([root.attribute('t'), innerText(root)]).toEqual(['x y z\n', 'one\ntwo\nthree']);
+  });
+
+  it('keeps entities a DTD declares as written, never expanding them', () => {
+    const root = parseXml('<!DOCTYPE a [<!ENTITY e "expanded">]><a t="&e;">&e;</a>');
+    expect([root.attribute('t'), innerText(root)]).toEqual(['&e;', '&e;']);
+  });
+
+  it('gives as inner text all text and CDATA below, untrimmed, without comments or instructions', () => {
+    const root = parseXml('<a> one <b>two<!-- no --><c><![CDATA[ <three> ]]></c></b><?pi no?> four </a>');
+    expect(innerText(root)).toBe(' one two <three>  four ');
+  });
+
+  it('allows ">" inside attribute values and white space before the end of an end tag', () => {
+    const root = parseXml(`<a t="x>y" u='"' v="u">z</a >`);
+    expect([root.attribute('t'), root.attribute('u'), root.attribute('v'), innerText(root)]).toEqual(['x>y', '"', 'u', 'z']);
+  });
+});
+
+describe('large tags stay linear', () => {
+  const attributes = Array.from({ length: 100_000 }, (_, i) => `a${i}="${i}"`).join(' ');
+
+  it('reads a start tag with 100,000 attributes, and still finds a repeated one', () => {
+    expect(parseXml(`<a ${attributes} v="a5"/>`).attribute('a99999')).toBe('99999');
+    expect(() => parseXml(`<a ${attributes} a5="again"/>`)).toThrow('Duplicate attribute "a5"');
+  });
+});
