@@ -1,11 +1,147 @@
-import type { NewsModel } from '../Model/NewsModel';
+import { placeholderImageUrl } from '../Config/feeds';
+import { localTimestamp } from '../Config/localTime';
+import { NewsModel, Source } from '../Model/NewsModel';
+import { decodeFeedBody } from './charset';
+import { logFailedStatus, logFetchError } from './debugLog';
+import { requestFeed } from './http';
+import { elementsNamed, innerText, parseXml, TextBudget, type XmlElement } from './xml';
 
-/** Reads one feed into article records; never rejects. (Being written.) */
-export async function fetchRss(_address: string, _sourceName: string): Promise<NewsModel[]> {
-  return [];
+/**
+ * Reads one feed into article records, in item order. Never rejects: a
+ * status other than 200 gives an empty list, any other failure gives the
+ * records made before it; either way one line goes to the debug log.
+ */
+export async function fetchRss(address: string, sourceName: string): Promise<NewsModel[]> {
+  const records: NewsModel[] = [];
+  try {
+    const feedAddress = new URL(address);
+    const response = await requestFeed(address);
+    if (response.status !== 200) {
+      response.discard();
+      logFailedStatus(address, response.status);
+      return records;
+    }
+    const text = decodeFeedBody(await response.bytes(), response.contentType);
+    readFeed(text, feedAddress, sourceName, records);
+  } catch (error) {
+    logFetchError(address, error);
+  }
+  return records;
 }
 
-/** The first picture address referenced by an `img` tag in `html`. (Being written.) */
-export function extractImage(_html: string | undefined): string | undefined {
+/**
+ * Parses a feed's text and appends one record per `item` element, at any
+ * depth, in document order. Throws when the text is not well-formed XML, and
+ * part-way when items nest inside each other's fields so deeply that their
+ * texts would add up to many times the document (a feed built to freeze the
+ * app); the records made until then stay appended.
+ */
+export function readFeed(text: string, feedAddress: URL, sourceName: string, records: NewsModel[]): void {
+  const root = parseXml(text);
+  const reader = new ItemReader(feedAddress, sourceName, new TextBudget(4 * text.length + 65_536));
+  for (const item of elementsNamed(root, 'item')) {
+    records.push(reader.read(item));
+  }
+}
+
+const doubleQuotedImage = /<img[^>]+src="([^">]+)"/i;
+const singleQuotedImage = /<img[^>]+src='([^'>]+)'/i;
+
+/** The address in the first `img` tag of `html` that has a quoted src. */
+export function extractImage(html: string | undefined): string | undefined {
+  if (!html) return undefined;
+  return (doubleQuotedImage.exec(html) ?? singleQuotedImage.exec(html))?.[1];
+}
+
+/** Makes records from one feed's items, all drawing on the same text budget. */
+class ItemReader {
+  constructor(
+    private readonly feedAddress: URL,
+    private readonly sourceName: string,
+    private readonly budget: TextBudget,
+  ) {}
+
+  read(item: XmlElement): NewsModel {
+    const title = this.childText(item, 'title');
+    const description = this.childText(item, 'description');
+    const link = this.childText(item, 'link');
+    const publishedAt = this.childText(item, 'pubDate');
+    const encoded = findByLocalName('encoded', item);
+    const content = encoded ? innerText(encoded, this.budget) : description;
+    const picture =
+      this.getImageUrl(findByLocalName('thumbnail', item)) ??
+      this.getImageUrl(findByLocalName('content', item)) ??
+      this.getImageUrl(findByLocalName('enclosure', item)) ??
+      this.groupImageUrl(findByLocalName('group', item)) ??
+      this.getImageUrl(findByLocalName('image', item)) ??
+      this.getImageUrl(findByLocalName('fullimage', item)) ??
+      this.getImageUrl(findByLocalName('thumb', item)) ??
+      extractImage(content) ??
+      extractImage(description);
+    return new NewsModel({
+      source: new Source({ name: this.sourceName }),
+      author: this.sourceName,
+      title: title ?? 'No Title',
+      description: description ?? 'No Description',
+      url: link ?? '',
+      urlToImage: finishPictureAddress(picture, this.feedAddress),
+      publishedAt: publishedAt ?? localTimestamp(),
+      content: content ?? '',
+    });
+  }
+
+  /** Inner text of the first direct child with exactly this qualified name. */
+  private childText(parent: XmlElement, name: string): string | undefined {
+    for (const child of parent.children) {
+      if (typeof child !== 'string' && child.name === name) return innerText(child, this.budget);
+    }
+    return undefined;
+  }
+
+  /**
+   * The picture address one element carries: its url, src or href attribute,
+   * whichever exists first, else its trimmed text. An attribute that exists but
+   * is empty gives nothing rather than falling through to the next.
+   */
+  private getImageUrl(element: XmlElement | undefined): string | undefined {
+    if (!element) return undefined;
+    const address =
+      element.attribute('url') ??
+      element.attribute('src') ??
+      element.attribute('href') ??
+      innerText(element, this.budget).trim();
+    return address === '' ? undefined : address;
+  }
+
+  private groupImageUrl(group: XmlElement | undefined): string | undefined {
+    if (!group) return undefined;
+    return this.getImageUrl(findByLocalName('content', group)) ?? this.getImageUrl(findByLocalName('thumbnail', group));
+  }
+}
+
+/** The first direct child whose local name matches, whatever its prefix. */
+function findByLocalName(name: string, parent: XmlElement): XmlElement | undefined {
+  for (const child of parent.children) {
+    if (typeof child !== 'string' && child.localName === name) return child;
+  }
   return undefined;
+}
+
+/**
+ * A site-relative address gets the feed's scheme and host (never its port or
+ * path); an address that does not parse, or none, becomes the placeholder.
+ */
+function finishPictureAddress(address: string | undefined, feedAddress: URL): string {
+  if (address === undefined) return placeholderImageUrl;
+  const absolute = address.startsWith('/') ? `${feedAddress.protocol.slice(0, -1)}://${feedAddress.hostname}${address}` : address;
+  return isParsableUrl(absolute) ? absolute : placeholderImageUrl;
+}
+
+function isParsableUrl(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
 }

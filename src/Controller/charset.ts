@@ -1,0 +1,117 @@
+/**
+ * Turns a feed's bytes into text. The character set is, in this order: the
+ * one a byte-order mark shows, the Content-Type's charset, the encoding in the
+ * XML declaration, else UTF-8 (XML's own default). The mark itself is removed.
+ *
+ * UTF-8, ISO-8859-1, windows-1252 and US-ASCII are decoded here on every
+ * runtime: phones and Jest only know UTF-8 in `TextDecoder`, and Node's
+ * windows-1252 is wrong for byte 0x80. Other labels go to `TextDecoder` when
+ * the runtime knows them. Bytes that are not valid in the character set fail
+ * the decoding, as does an unknown label.
+ */
+
+export class CharsetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CharsetError';
+  }
+}
+
+const utf8Labels = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+]);
+const windows1252Labels = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+const asciiLabels = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'cp367',
+  'ibm367',
+  'csascii',
+]);
+
+/** windows-1252 at 0x80–0x9F; the five bytes it leaves unassigned stay the C1 controls, as browsers do. */
+const windows1252High =
+  '\u20AC\u0081\u201A\u0192\u201E\u2026\u2020\u2021\u02C6\u2030\u0160\u2039\u0152\u008D\u017D\u008F' +
+  '\u0090\u2018\u2019\u201C\u201D\u2022\u2013\u2014\u02DC\u2122\u0161\u203A\u0153\u009D\u017E\u0178';
+const c1Controls = /[\u0080-\u009F]/g;
+const nonAscii = /[^\u0000-\u007F]/;
+
+/** Reads the charset parameter of a Content-Type value; absent when missing or empty. */
+export function contentTypeCharset(contentType: string | null | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals === -1 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+/** The encoding named in an XML declaration at the very start of the bytes. */
+function declaredEncoding(bytes: Uint8Array): string | undefined {
+  const head = latin1(bytes.subarray(0, 200));
+  if (!head.startsWith('<?xml')) return undefined;
+  const end = head.indexOf('?>');
+  const match = /[ \t\r\n]encoding[ \t\r\n]*=[ \t\r\n]*(?:"([^"]*)"|'([^']*)')/.exec(end === -1 ? head : head.slice(0, end));
+  return match ? (match[1] ?? match[2]) : undefined;
+}
+
+/** The text of a feed body; throws when it cannot be decoded. */
+export function decodeFeedBody(bytes: Uint8Array, contentType: string | null): string {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return decode(bytes.subarray(3), 'utf-8');
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return decode(bytes.subarray(2), 'utf-16be');
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return decode(bytes.subarray(2), 'utf-16le');
+  return decode(bytes, contentTypeCharset(contentType) ?? declaredEncoding(bytes) ?? 'utf-8');
+}
+
+function decode(bytes: Uint8Array, charset: string): string {
+  const label = charset.trim().toLowerCase();
+  if (utf8Labels.has(label)) return runtimeDecoder('utf-8').decode(bytes);
+  if (latin1Labels.has(label)) return latin1(bytes);
+  if (windows1252Labels.has(label)) {
+    const text = latin1(bytes);
+    return text.search(c1Controls) === -1 ? text : text.replace(c1Controls, (c) => windows1252High[c.charCodeAt(0) - 0x80]);
+  }
+  if (asciiLabels.has(label)) {
+    const text = latin1(bytes);
+    const bad = text.search(nonAscii);
+    if (bad !== -1) throw new CharsetError(`Byte 0x${text.charCodeAt(bad).toString(16)} at offset ${bad} is not US-ASCII`);
+    return text;
+  }
+  return runtimeDecoder(label).decode(bytes);
+}
+
+function runtimeDecoder(label: string): TextDecoder {
+  try {
+    return new TextDecoder(label, { fatal: true, ignoreBOM: true });
+  } catch {
+    throw new CharsetError(`Unsupported charset "${label}"`);
+  }
+}
+
+/** Bytes as code points 0–255, in slices small enough for `apply` on every engine. */
+function latin1(bytes: Uint8Array): string {
+  const slice = 4096;
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += slice) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + slice) as unknown as number[]));
+  }
+  return parts.join('');
+}

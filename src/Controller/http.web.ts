@@ -1,0 +1,11 @@
+import { feedResponse, type FeedResponse } from './httpResponse';
+
+/**
+ * In a browser almost no news site allows a cross-origin read, so the web
+ * build asks the server it was loaded from to fetch the feed. The relay sends
+ * the app's User-Agent upstream and passes status, Content-Type and body
+ * through unchanged.
+ */
+export function requestFeed(address: string): Promise<FeedResponse> {
+  return fetch(`/feeds?url=${encodeURIComponent(address)}`).then(feedResponse);
+}
