@@ -1,0 +1,49 @@
+/**
+ * Run in a fresh Node process (with --expose-gc) by the reader benchmark:
+ * reads one feed file with one contender and reports the peak growth of the
+ * resident set over the state just before, and the heap the result retains.
+ */
+import { parseFeed as parseRowanmanning } from '@rowanmanning/feed-parser';
+import { DOMParser } from '@xmldom/xmldom';
+import { readFileSync } from 'node:fs';
+import { parseRssFeed } from 'feedsmith';
+import RssParser from 'rss-parser';
+
+import { readFeed } from '../src/Controller/rssReader';
+import type { NewsModel } from '../src/Model/NewsModel';
+
+export interface MemoryProbeResult {
+  peakBytes: number;
+  retainedBytes: number;
+}
+
+const contenders: Record<string, (xml: string) => unknown> = {
+  ours: (xml) => {
+    const records: NewsModel[] = [];
+    readFeed(xml, new URL('https://news.example.test/rss.xml'), 'Example Daily', records);
+    return records;
+  },
+  feedsmith: (xml) => parseRssFeed(xml),
+  '@rowanmanning/feed-parser': (xml) => parseRowanmanning(xml).items.map((item) => [item.title, item.content, item.image]),
+  'rss-parser': (xml) => new RssParser().parseString(xml),
+  '@xmldom/xmldom': (xml) => new DOMParser().parseFromString(xml, 'text/xml'),
+};
+
+async function probe(file: string, contender: string): Promise<MemoryProbeResult> {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  if (!collect) throw new Error('run with --expose-gc');
+  const xml = readFileSync(file, 'utf8');
+  collect();
+  const before = process.memoryUsage();
+  const result = await contenders[contender](xml);
+  const peakRss = process.resourceUsage().maxRSS * 1024;
+  collect();
+  const after = process.memoryUsage();
+  if (result === undefined) throw new Error('no result');
+  return { peakBytes: peakRss - before.rss, retainedBytes: after.heapUsed - before.heapUsed };
+}
+
+if (require.main === module) {
+  const [file, contender] = process.argv.slice(2);
+  probe(file, contender).then((result) => process.stdout.write(JSON.stringify(result)));
+}
