@@ -7,7 +7,7 @@ import type { IObservableArray } from 'mobx';
 import HeaderBar from '../../Components/HeaderBar';
 import NewsTileLoading from '../../Components/NewsTileLoading';
 import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
-import { accent, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
+import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
 import { find } from '../../platform/instanceRegistry';
@@ -15,6 +15,7 @@ import { push } from '../../platform/navigation';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
 import { cardInputs } from './Widgets/cardInputs';
+import { inkFeedback } from './Widgets/inkFeedback';
 
 const appIcon = require('../../../Assets/Icons/icon.png');
 
@@ -153,7 +154,12 @@ export function _buildSectionHeader(text: string, onSeeAll: () => void) {
       <View style={styles.accentBar} />
       <Text style={styles.sectionTitle}>{text}</Text>
       <View style={styles.flexibleSpace} />
-      <Pressable accessibilityRole="button" onPress={onSeeAll} android_ripple={seeAllRipple} style={styles.seeAllButton}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onSeeAll}
+        android_ripple={seeAllFeedback.android_ripple}
+        style={({ pressed }) => [styles.seeAllButton, pressed && seeAllFeedback.pressedStyle]}
+      >
         <Text style={styles.seeAllText}>See All</Text>
       </Pressable>
     </View>
@@ -205,7 +211,7 @@ export default function HomePage() {
   );
 }
 
-const seeAllRipple = { color: withOpacity(accent, 0.1), borderless: false };
+const seeAllFeedback = inkFeedback(accent);
 
 const styles = StyleSheet.create({
   icon: { width: 20, height: 20, margin: 10 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -68,6 +68,31 @@ describe.each(cards)('$name', ({ draw, titleLines, iconSize }) => {
     expect(StyleSheet.flatten(icon.parent?.props.style)).toMatchObject({ backgroundColor: grey[200], overflow: 'hidden' });
     for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
+});
+
+it("gives the tile the platform's press feedback inside its rounding, and the carousel card none", async () => {
+  render(
+    <>
+      <NewsTile {...inputs} onTap={() => {}} />
+      <TrandingCard {...inputs} category="Tech" onTap={() => {}} />
+    </>,
+  );
+  await settle();
+  // The outermost element of each card that takes the tap.
+  const tappable = (n: typeof screen.UNSAFE_root) => typeof n.type !== 'string' && n.props?.onPress !== undefined;
+  const [tile, card] = screen.UNSAFE_root.findAll(tappable, { deep: false });
+  const pressedLook = (p: typeof tile) =>
+    typeof p.props.style === 'function' ? StyleSheet.flatten(p.props.style({ pressed: true })).backgroundColor : undefined;
+  if (Platform.OS === 'android') {
+    expect(tile.props.android_ripple).toEqual({ borderless: false });
+    expect(pressedLook(tile)).toBeUndefined();
+  } else {
+    expect(tile.props.android_ripple).toBeUndefined();
+    expect(pressedLook(tile)).toBe('rgba(25, 27, 40, 0.1)');
+  }
+  expect(StyleSheet.flatten(tile.parent?.props.style)).toMatchObject({ borderRadius: 12, overflow: 'hidden' });
+  expect(card.props.android_ripple).toBeUndefined();
+  expect(pressedLook(card)).toBeUndefined();
 });
 
 it('writes the carousel badge in capitals', async () => {

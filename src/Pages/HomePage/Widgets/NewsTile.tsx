@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import CardPicture from './CardPicture';
+import { inkFeedback } from './inkFeedback';
 import { shownAuthor, type CardInputs } from './cardInputs';
 
 /** A full-width list row: a square picture, the headline and its by-line and date. */
@@ -16,9 +17,9 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${title}, ${byLine}, ${date}`}
-          android_ripple={ripple}
+          android_ripple={feedback.android_ripple}
           onPress={onTap}
-          style={styles.content}
+          style={({ pressed }) => [styles.content, pressed && feedback.pressedStyle]}
         >
           <CardPicture uri={imageUrl} failureIconSize={40} style={styles.picture} />
           <View style={styles.textColumn}>
@@ -51,8 +52,8 @@ const bottomSpacing = 12;
 /** A tile's height with its bottom spacing: fixed, since the picture and text column both are. */
 export const newsTileHeight = pictureSize + 2 * padding + bottomSpacing;
 
-// The platform's own ripple colour, kept inside the tile's rounding by the clipping box.
-const ripple = { borderless: false };
+// Kept inside the tile's rounding by the clipping box.
+const feedback = inkFeedback();
 
 const styles = StyleSheet.create({
   // The shadow sits on the outer box: the inner one clips the ripple to the rounding.

@@ -1,0 +1,17 @@
+import type { PressableAndroidRippleConfig, ViewStyle } from 'react-native';
+
+import { lightTheme, withOpacity } from '../../../Config/Theme';
+
+/** How a pressable shows that it is being pressed. */
+export interface InkFeedback {
+  android_ripple?: PressableAndroidRippleConfig;
+  pressedStyle?: ViewStyle;
+}
+
+/**
+ * iOS and the web have no ink ripple: a pressed control is shaded with its
+ * ink colour at the pressed-state opacity instead, inside the same rounding.
+ */
+export function inkFeedback(ink: string = lightTheme.colors.onSurface): InkFeedback {
+  return { pressedStyle: { backgroundColor: withOpacity(ink, 0.1) } };
+}
