@@ -6,8 +6,11 @@ import path from 'node:path';
 
 import { createPreviewServer } from '../../../server/app';
 import { createDemoRelay } from '../../../server/demo/demoRelay';
+import { when } from 'mobx';
+
 import { sampleFeedFor } from '../../../server/demo/sampleFeeds';
-import { catalogueAddresses } from '../../../src/Config/feeds';
+import { catalogueAddresses, feedCatalogue, placeholderImageUrl, type FeedCatalogue, type FeedEntry } from '../../../src/Config/feeds';
+import { NewsController } from '../../../src/Controller/NewsController';
 
 const addresses = [...catalogueAddresses()];
 const feedsDir = path.resolve(__dirname, '../../../server/demo/feeds');
@@ -104,4 +107,69 @@ test('pictures are PNGs of 600×400 served by the same server; other names are n
   for (const name of ['scene-31.png', 'scene-00.png', 'scene-7.png', '..%2Fpackage.json', 'x/scene-01.png']) {
     expect((await request(origin, `/demo-images/${name}`)).status).toBe(404);
   }
+});
+
+describe('the demo through the app’s reader and controller', () => {
+  let controller: NewsController;
+  const debugLines: string[] = [];
+
+  beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void debugLines.push(line));
+    // the web build asks the relay for each catalogue address, as here
+    const viaRelay = {} as Record<keyof FeedCatalogue, FeedEntry[]>;
+    for (const [category, feeds] of Object.entries(feedCatalogue) as [keyof FeedCatalogue, FeedEntry[]][]) {
+      viaRelay[category] = feeds.map((f) => ({ name: f.name, url: origin + relayPath(f.url) }));
+    }
+    controller = new NewsController(viaRelay);
+    controller.onInit();
+    await when(() => !controller.isNewsForYouLoading && !controller.isTrandingLoading && !controller.isGlobalLoading &&
+      !controller.isBusinessLoading && !controller.isTechLoading && !controller.isSportsLoading &&
+      !controller.isEntertainmentLoading && !controller.isScienceLoading && !controller.isElectionLoading, { timeout: 10_000 });
+  });
+  afterAll(() => jest.restoreAllMocks());
+
+  test('every category fills, the big ones past two pages of ten', () => {
+    expect({
+      forYou: controller.newsForYou.length,
+      tranding: controller.trandingNews.length,
+      global: controller.globalNews.length,
+      business: controller.businessNews.length,
+      tech: controller.techNews.length,
+      sports: controller.sportsNews.length,
+      entertainment: controller.entertainmentNews.length,
+      science: controller.scienceNews.length,
+      election: controller.electionNews.length,
+    }).toEqual({ forYou: 32, tranding: 26, global: 41, business: 15, tech: 16, sports: 12, entertainment: 15, science: 15, election: 5 });
+  });
+
+  test('only the failing samples fail: one 500 and one page that is not XML', () => {
+    expect(debugLines).toHaveLength(2);
+    expect(debugLines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Failed to fetch RSS from .*www\.ft\.com.*: 500$/),
+        expect.stringMatching(/^Error fetching RSS from .*www\.wired\.com/),
+      ]),
+    );
+  });
+
+  test('pictures come from this server, but for the items that have none', () => {
+    const all = [controller.newsForYou, controller.globalNews, controller.trandingNews, controller.businessNews, controller.techNews,
+      controller.sportsNews, controller.entertainmentNews, controller.scienceNews, controller.electionNews].flat();
+    const withoutPicture = all.filter((a) => !a.urlToImage?.startsWith(`${origin}/demo-images/scene-`));
+    expect(new Set(withoutPicture.map((a) => a.urlToImage))).toEqual(new Set([placeholderImageUrl]));
+    expect(new Set(withoutPicture.map((a) => a.title))).toEqual(
+      new Set(['Talks resume on the future of the Oduna dam', 'Women-led cooperative exports its first coffee harvest', 'Annual shareholder meeting: agenda published']),
+    );
+  });
+
+  test('Latin-1 feeds read right, by XML declaration and by Content-Type', () => {
+    expect(controller.globalNews.map((a) => a.title)).toContain('Glaciers of the Løvås range shrink by a fifth');
+    expect(controller.techNews.map((a) => a.title)).toContain(' E-readers get colour screens at last ');
+    expect(controller.techNews.map((a) => a.title)).toContain(' A smart lamp that dims itself at sunset à la carte ');
+  });
+
+  test('article HTML carries what the details page renders: headings, quotes, pictures and links', () => {
+    const rich = controller.newsForYou.find((a) => a.source.name === 'TBS News')!;
+    expect(rich.content).toMatch(/<h2>.*<p>.*<blockquote>.*<img src="http:\/\/127\.0\.0\.1:\d+\/demo-images\/.*<a href="https:\/\/example\.org\/.*<a href="javascript:/);
+  });
 });
