@@ -162,7 +162,9 @@ function RoundButton({ label, onPress, busy, children }: { label: string; onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: !onPress }}
+      aria-busy={busy}
+      aria-disabled={!onPress}
+      disabled={!onPress}
       onPress={onPress}
       style={styles.roundButton}
     >
@@ -176,7 +178,9 @@ function ArticleBody({ article }: { article: NewsModel }) {
   const showContent = article.content !== undefined && article.content !== article.description;
   return (
     <View style={styles.body}>
-      <Text style={styles.title}>{article.title ?? 'No Title'}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {article.title ?? 'No Title'}
+      </Text>
       <View style={styles.metaLine}>
         <MaterialIcons name="person-outline" size={16} color={grey[600]} />
         <Text style={[styles.metaText, styles.source]} numberOfLines={1}>

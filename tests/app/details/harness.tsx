@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import MyApp from '../../../src/main';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
-import { navigationRef, push } from '../../../src/platform/navigation';
+import { back, navigationRef, push } from '../../../src/platform/navigation';
 import type { Screen } from '../../../src/platform/routes';
 
 export function article(fields: Partial<Omit<ConstructorParameters<typeof NewsModel>[0], 'source'>> & { sourceName?: string } = {}): NewsModel {
@@ -68,4 +68,11 @@ export async function unhandledRejections(body: () => Promise<void>): Promise<un
   // Node reports an unhandled rejection once its microtasks have run out.
   await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
   return test.errors.splice(before);
+}
+
+/** The app's back action, as the back buttons run it. */
+export async function goBack(): Promise<void> {
+  await act(async () => {
+    back();
+  });
 }

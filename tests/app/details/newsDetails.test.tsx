@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
-import { back } from '../../../src/platform/navigation';
+import { detailsFallbackImageUrl } from '../../../src/Config/feeds';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
 
 const saved = article({
   title: 'Harbour lights return to the old quay',
@@ -128,14 +128,29 @@ describe('details page bookmark button', () => {
     expect(bookmarkIcon()).toBe('checking');
   });
 
+  it('closes a showing banner with its back button before it leaves the page', async () => {
+    await startApp();
+    await openDetails();
+    pressBookmark();
+    await settle();
+    await advance(1500);
+    expect(screen.getByText('Added to bookmarks')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(1000);
+    expect(screen.queryByText('Added to bookmarks')).toBeNull();
+    expect(routeNames()).toEqual(['HomePage', 'NewsDetailsPage']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(routeNames()).toEqual(['HomePage']);
+  });
+
   it('changes nothing and shows no banner for an answer that arrives after the page closed', async () => {
     const store = new FakeBookmarkStore().install();
     await startApp();
     await openDetails();
     store.hold('insertBookmark');
     pressBookmark();
-    back();
-    await settle();
+    await goBack();
     expect(routeNames()).toEqual(['HomePage']);
     store.release('insertBookmark');
     await settle();
@@ -143,6 +158,32 @@ describe('details page bookmark button', () => {
     // The save itself still takes effect.
     expect(store.urls).toEqual([saved.url]);
     expect(screen.queryByText('Added to bookmarks')).toBeNull();
+  });
+});
+
+describe('details page header picture', () => {
+  it.each([
+    ['a picture', 'https://news.example.test/photo.jpg', 'https://news.example.test/photo.jpg'],
+    ['no picture', undefined, detailsFallbackImageUrl],
+  ])('loads the article picture, or the fallback picture for an article with %s', async (_case, urlToImage, shown) => {
+    await startApp();
+    await openDetails(article({ url: 'https://news.example.test/a', urlToImage }));
+    expect(screen.getByTestId('header-picture').props.source).toMatchObject([{ uri: shown }]);
+    expect(screen.queryByTestId('header-placeholder')).toBeNull();
+  });
+
+  it('shows the grey placeholder for an empty address, and for a picture that fails to load', async () => {
+    await startApp();
+    await openDetails(article({ url: 'https://news.example.test/a', urlToImage: '' }));
+    expect(screen.getByTestId('header-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('header-picture')).toBeNull();
+    await goBack();
+
+    await openDetails(article({ url: 'https://news.example.test/b', urlToImage: 'https://news.example.test/gone.jpg' }));
+    await act(async () => {
+      screen.getByTestId('header-picture').props.onError({ nativeEvent: { error: 'not found' } });
+    });
+    expect(screen.getByTestId('header-placeholder')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { back } from '../../../src/platform/navigation';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
 
 const newest = article({ title: 'Tide tables for the spring festival', url: 'https://news.example.test/tides', sourceName: 'Coast Daily', urlToImage: 'https://news.example.test/tides.jpg' });
 const middle = article({ url: 'https://news.example.test/untitled' });
@@ -78,8 +77,7 @@ describe('profile page', () => {
     await onDetailsPage();
     // Let the details page's banners run out, so back leaves the page.
     await advance(10000);
-    back();
-    await settle();
+    await goBack();
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
   }
 
@@ -114,8 +112,7 @@ describe('profile page', () => {
     await openProfile();
     store.hold('deleteBookmark');
     fireEvent.press(screen.getByLabelText('Remove bookmark'));
-    back();
-    await settle();
+    await goBack();
     expect(routeNames()).toEqual(['HomePage']);
     const errors = jest.spyOn(console, 'error');
     store.release('deleteBookmark');

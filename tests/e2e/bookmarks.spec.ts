@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+test.beforeEach(async ({ context }) => {
+  // Nothing leaves the machine: links to the made-up outside site get a stand-in page, anything else is refused.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+    new URL(route.request().url()).hostname === 'example.org'
+      ? route.fulfill({ contentType: 'text/html', body: '<title>Outside page</title><p>Outside page</p>' })
+      : route.abort(),
+  );
+});
+
+async function startOnHomePage(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Waits out any banner, whose presence would make Back close it instead of the page. */
+async function leavePage(page: Page) {
+  await expect(page.getByText(/^(Added to bookmarks|Removed from bookmarks|Bookmark removed)$/)).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+test('save an article, find it on the profile after a reload, and remove it there', async ({ page }) => {
+  await startOnHomePage(page);
+
+  await page.getByTestId('News For you body').getByRole('button').first().click();
+  const title = (await page.getByRole('heading').textContent()) ?? '';
+  expect(title).not.toBe('');
+  const saveButton = page.getByRole('button', { name: 'Add bookmark' });
+  // The button answers taps once the store has said whether the article is saved.
+  await expect(saveButton).toBeEnabled();
+  await shot(page, 'details-expanded');
+  await saveButton.click();
+  await expect(page.getByText('Added to bookmarks')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
+  await leavePage(page);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('1 saved')).toBeVisible();
+  await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+  await shot(page, 'profile-with-rows');
+
+  // The bookmark lives in the browser's own SQLite file and survives a reload.
+  await page.reload();
+  await startOnHomePage(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('1 saved')).toBeVisible();
+  const row = page.getByRole('button', { name: title, exact: true });
+  await expect(row).toBeVisible();
+
+  await page.getByRole('button', { name: 'Remove bookmark' }).click();
+  await expect(page.getByText('Bookmark removed')).toBeVisible();
+  await expect(page.getByText('No bookmarks yet')).toBeVisible();
+  await expect(page.getByText('Save articles to read later')).toBeVisible();
+  await expect(page.getByText('0 saved')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByText('Bookmark removed')).toHaveCount(0, { timeout: 10_000 });
+  await shot(page, 'profile-empty');
+});
+
+test('a web link in an article opens a new tab; a javascript: link does nothing', async ({ page, context }) => {
+  const debugLines: string[] = [];
+  page.on('console', (message) => debugLines.push(message.text()));
+  const dialogs: string[] = [];
+  page.on('dialog', async (dialog) => {
+    dialogs.push(dialog.message());
+    await dialog.dismiss();
+  });
+  await startOnHomePage(page);
+
+  // Most entertainment stories end with both kinds of link; open cards until one does.
+  const cards = page.getByTestId('Entertainment News body').getByRole('button');
+  const scriptLink = page.getByText('share this story', { exact: true });
+  await expect(cards.first()).toBeVisible();
+  const cardCount = await cards.count();
+  for (let i = 0; i < cardCount; i++) {
+    await cards.nth(i).click();
+    await expect(page.getByRole('button', { name: /bookmark$/ })).toBeEnabled();
+    if (await scriptLink.isVisible()) break;
+    await leavePage(page);
+  }
+  await expect(scriptLink).toBeVisible();
+
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 600);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeInViewport();
+  await shot(page, 'details-collapsed');
+
+  const pagesBefore = context.pages().length;
+  await scriptLink.click();
+  await expect.poll(() => debugLines.filter((line) => line.startsWith("Could not launch javascript:alert('demo')"))).toHaveLength(1);
+  expect(context.pages()).toHaveLength(pagesBefore);
+  expect(dialogs).toEqual([]);
+
+  const [popup] = await Promise.all([context.waitForEvent('page'), page.getByText('the project page', { exact: true }).click()]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toMatch(/^https:\/\/example\.org\/stories\//);
+  // Opened without a handle back to the app's page.
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  await expect(popup.getByText('Outside page')).toBeVisible();
+  // The app's page stays where it was.
+  await expect(scriptLink).toBeVisible();
+});
