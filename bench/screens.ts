@@ -7,9 +7,14 @@ import path from 'node:path';
 
 export async function screensBench(): Promise<void> {
   const root = path.resolve(__dirname, '..');
-  const result = spawnSync('npx', ['jest', '--config', 'bench/screens.jest.config.js', '--silent=false', '--verbose=false'], {
+  // The figures come on standard output; Jest's own report, on standard error, only matters when a run fails.
+  const result = spawnSync('npx', ['jest', '--config', 'bench/screens.jest.config.js'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`screen benchmark failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`screen benchmark failed (exit ${result.status ?? result.signal})`);
+  }
 }
