@@ -17,6 +17,11 @@ const server = createPreviewServer({
   ...(demo ? createDemoRelay({ addresses }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
 });
 
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(error.code === 'EADDRINUSE' ? `Port ${port} on ${host} is in use: set PORT to a free one.` : `Preview server failed: ${error.message}`);
+  process.exit(1);
+});
+
 server.listen(port, host, () => {
   console.log(`PRAVELO is running at http://${host}:${port}${demo ? ' with the sample feeds' : ''}`);
 });
