@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 
 import type { NewsModel } from '../../../src/Model/NewsModel';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
-import { advance, articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { advance, articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
 /** The rows the list is given: article titles, and "spinner" for the spinner row. */
 function shownRows(): string[] {
@@ -49,12 +49,12 @@ afterEach(() => {
 
 describe('category page', () => {
   it('reveals 25 articles ten at a time, each step after a half-second spinner', async () => {
-    await startOnHomePage();
+    finishEveryCategory(await startOnHomePage());
     await openCategory(articles('Global', 25));
     expect(shownRows()).toEqual(titles('Global', 1, 10));
 
     scrollTo(nearEnd - 1);
-    await advance(1000);
+    await advance(600);
     expect(shownRows()).toHaveLength(10);
 
     scrollTo(nearEnd);
@@ -79,7 +79,7 @@ describe('category page', () => {
   });
 
   it.each([7, 10])('shows all of a list of %i at once and never the spinner', async (length) => {
-    await startOnHomePage();
+    finishEveryCategory(await startOnHomePage());
     await openCategory(articles('Global', length));
     expect(shownRows()).toEqual(titles('Global', 1, length));
     scrollTo(1300);
@@ -89,7 +89,7 @@ describe('category page', () => {
   });
 
   it('adds ten rows once for many scroll events during one pause', async () => {
-    await startOnHomePage();
+    finishEveryCategory(await startOnHomePage());
     await openCategory(articles('Global', 40));
     scrollTo(nearEnd);
     for (const offset of [1150, 1200, 1250, 1300, 1300]) {
@@ -103,7 +103,7 @@ describe('category page', () => {
   });
 
   it('caps a load-more at the length the list has at that moment', async () => {
-    await startOnHomePage();
+    finishEveryCategory(await startOnHomePage());
     const list = observable.array(articles('Global', 15), { deep: false });
     await openCategory(list);
     expect(shownRows()).toHaveLength(10);
@@ -118,7 +118,7 @@ describe('category page', () => {
   });
 
   it('does nothing when it is closed during a pause, and starts afresh when opened again', async () => {
-    await startOnHomePage();
+    finishEveryCategory(await startOnHomePage());
     const list = articles('Global', 25);
     await openCategory(list);
     scrollTo(nearEnd);

@@ -53,6 +53,21 @@ export function publish(
   });
 }
 
+/**
+ * Every category finished, and empty: the home page under a test's screen
+ * then shows no shimmering placeholders, whose animation would otherwise
+ * run on every step of the fake clock.
+ */
+export function finishEveryCategory(controller: NewsController): void {
+  act(() => {
+    runInAction(() => {
+      for (const flag of Object.keys(controller).filter((key) => /^is\w+Loading$/.test(key)) as FlagName[]) {
+        controller[flag] = false;
+      }
+    });
+  });
+}
+
 export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 /** Renders the whole app and waits out the splash screen; answers the home page's controller. */
