@@ -26,7 +26,7 @@ test('save an article, find it on the profile after a reload, and remove it ther
   await startOnHomePage(page);
 
   await page.getByTestId('News For you body').getByRole('button').first().click();
-  const title = (await page.getByRole('heading').textContent()) ?? '';
+  const title = (await page.getByRole('heading').first().textContent()) ?? '';
   expect(title).not.toBe('');
   const saveButton = page.getByRole('button', { name: 'Add bookmark' });
   // The button answers taps once the store has said whether the article is saved.
@@ -83,8 +83,12 @@ test('a web link in an article opens a new tab; a javascript: link does nothing'
   }
   await expect(scriptLink).toBeVisible();
 
-  await page.mouse.move(195, 600);
+  // Scrolling over the picture scrolls the page; the header collapses and keeps its buttons.
+  const titleTop = async () => (await page.getByRole('heading').first().boundingBox())?.y ?? NaN;
+  const expandedTop = await titleTop();
+  await page.mouse.move(195, 150);
   await page.mouse.wheel(0, 600);
+  await expect.poll(titleTop).toBeLessThan(expandedTop - 200);
   await expect(page.getByRole('button', { name: 'Back' })).toBeInViewport();
   await shot(page, 'details-collapsed');
 

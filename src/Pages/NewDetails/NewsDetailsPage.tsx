@@ -102,17 +102,11 @@ export default function NewsDetailsPage({ route }: Props) {
         <ArticleBody article={article} />
       </Animated.ScrollView>
 
-      <Animated.View
-        pointerEvents="box-none"
-        style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}
-      >
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, motion.picture]}
-        >
+      <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]}>
           <HeaderPicture urlToImage={article.urlToImage} />
         </Animated.View>
-        <Animated.View pointerEvents="box-none" style={[styles.toolbar, { marginTop: top }, motion.toolbar]}>
+        <Animated.View style={[styles.toolbar, { marginTop: top }, motion.toolbar]}>
           <RoundButton label="Back" onPress={back}>
             <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" />
           </RoundButton>
@@ -216,8 +210,12 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: lightTheme.scaffoldBackground,
+    // Drags on the picture scroll the page underneath; only the buttons take taps.
+    pointerEvents: 'box-none',
   },
+  untouchable: { pointerEvents: 'none' },
   toolbar: {
+    pointerEvents: 'box-none',
     height: collapsedHeaderHeight,
     flexDirection: 'row',
     alignItems: 'center',
