@@ -150,6 +150,7 @@ const nameRest = `${nameStart}|[-.0-9\\u00B7\\u0300-\\u036F\\u203F\\u2040]`;
 const unicodeName = new RegExp(`^(?:${nameStart})(?:${nameRest})*$`);
 const isName = (text: string) => asciiName.test(text) || unicodeName.test(text);
 const nameEnd = /[ \t\n/]/;
+const spaceCharacter = /[ \t\n]/;
 const trailingSpace = /[ \t\n]+$/;
 const blank = /^[ \t\n]*$/;
 const decimalReference = /^#[0-9]+$/;
@@ -299,10 +300,14 @@ export function parseXml(source: string): XmlElement {
     throw failure('Unexpected end of document inside the DOCTYPE', length);
   };
 
+  // Elements are made when they close, with their children cut from one shared
+  // list of pending nodes: exact-size arrays, none grown node by node.
   let root: XmlElement | undefined;
-  const openNames: string[] = [];
-  const openChildren: XmlNode[][] = [];
-  let children: XmlNode[] | undefined;
+  let rootOpened = false;
+  const pending: XmlNode[] = [];
+  const openNames: ElementName[] = [];
+  const openAttributes: (readonly string[])[] = [];
+  const openStarts: number[] = [];
   let pos = 0;
 
   if (text.startsWith('<?xml') && isSpace(text.charCodeAt(5))) {
@@ -316,8 +321,8 @@ export function parseXml(source: string): XmlElement {
     if (lt !== pos) {
       const end = lt === -1 ? length : lt;
       const raw = text.slice(pos, end);
-      if (children !== undefined) children.push(textContent(raw, pos));
-      else if (!blank.test(raw)) throw failure(root === undefined ? 'Text before the root element' : 'Text after the root element', pos);
+      if (openStarts.length > 0) pending.push(textContent(raw, pos));
+      else if (!blank.test(raw)) throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', pos);
       if (lt === -1) break;
     }
     const next = text.charCodeAt(lt + 1);
@@ -325,15 +330,18 @@ export function parseXml(source: string): XmlElement {
     if (next === SLASH) {
       const gt = text.indexOf('>', lt + 2);
       if (gt === -1) throw failure('Unexpected end of document inside an end tag', length);
-      if (children === undefined) throw failure('End tag without a start tag', lt);
-      const open = openNames[openNames.length - 1];
+      const open = openNames.pop();
+      if (open === undefined) throw failure('End tag without a start tag', lt);
       const name = text.slice(lt + 2, gt);
-      if (name !== open && name.replace(trailingSpace, '') !== open) {
-        throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open}>`, lt);
+      if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
+        throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
       }
-      openNames.pop();
-      openChildren.pop();
-      children = openChildren[openChildren.length - 1];
+      const start = openStarts.pop()!;
+      const children = start === pending.length ? noChildren : pending.slice(start);
+      pending.length = start;
+      const element = new XmlElement(open.name, open.localName, openAttributes.pop()!, children);
+      if (openStarts.length > 0) pending.push(element);
+      else root = element;
       pos = gt + 1;
     } else if (next === BANG) {
       if (text.startsWith('--', lt + 2)) {
@@ -342,13 +350,13 @@ export function parseXml(source: string): XmlElement {
         if (text.charCodeAt(close + 2) !== GT) throw failure('"--" inside a comment', close);
         pos = close + 3;
       } else if (text.startsWith('[CDATA[', lt + 2)) {
-        if (children === undefined) throw failure('CDATA section outside the root element', lt);
+        if (openStarts.length === 0) throw failure('CDATA section outside the root element', lt);
         const close = text.indexOf(']]>', lt + 9);
         if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
-        children.push(text.slice(lt + 9, close));
+        pending.push(text.slice(lt + 9, close));
         pos = close + 3;
       } else if (text.startsWith('DOCTYPE', lt + 2)) {
-        if (hasDoctype || root !== undefined) throw failure('Misplaced DOCTYPE', lt);
+        if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
         pos = skipDoctype(lt + 9);
         hasDoctype = true;
       } else {
@@ -358,7 +366,7 @@ export function parseXml(source: string): XmlElement {
       const close = text.indexOf('?>', lt + 2);
       if (close === -1) throw failure('Unexpected end of document inside a processing instruction', length);
       const body = text.slice(lt + 2, close);
-      const cut = body.search(nameEnd);
+      const cut = body.search(spaceCharacter);
       const target = cut === -1 ? body : body.slice(0, cut);
       knownName(target, lt + 2);
       if (target.toLowerCase() === 'xml') throw failure('XML declaration not at the start of the document', lt);
@@ -422,20 +430,23 @@ export function parseXml(source: string): XmlElement {
         }
         pos = p;
       }
-      const elementChildren: XmlNode[] = selfClosing ? (noChildren as XmlNode[]) : [];
-      const node = new XmlElement(element.name, element.localName, attributes, elementChildren);
-      if (children !== undefined) children.push(node);
-      else if (root === undefined) root = node;
-      else throw failure('A second root element', lt);
-      if (!selfClosing) {
-        openNames.push(element.name);
-        openChildren.push(elementChildren);
-        children = elementChildren;
+      if (openStarts.length === 0) {
+        if (rootOpened) throw failure('A second root element', lt);
+        rootOpened = true;
+      }
+      if (selfClosing) {
+        const node = new XmlElement(element.name, element.localName, attributes, noChildren);
+        if (openStarts.length > 0) pending.push(node);
+        else root = node;
+      } else {
+        openNames.push(element);
+        openAttributes.push(attributes);
+        openStarts.push(pending.length);
       }
     }
   }
 
-  if (openNames.length > 0) throw failure(`Unexpected end of document: <${openNames[openNames.length - 1]}> is not closed`, length);
+  if (openNames.length > 0) throw failure(`Unexpected end of document: <${openNames[openNames.length - 1].name}> is not closed`, length);
   if (root === undefined) throw failure('No root element', length);
   return root;
 }

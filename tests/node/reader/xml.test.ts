@@ -30,6 +30,7 @@ describe('documents that are not well-formed are refused', () => {
     ['an HTML void element', '<p>line<br>break</p>'],
     ['CDATA outside the root', '<![CDATA[x]]><a/>'],
     ['a name starting with a digit', '<1a/>'],
+    ['a processing instruction whose target runs into "/"', '<a><?p/i x?></a>'],
   ])('%s', (_label, text) => {
     expect(() => parseXml(text)).toThrow(XmlParseError);
   });
