@@ -37,8 +37,10 @@ export function bundleForHermes(entry: string, name: string, define: Record<stri
   return file;
 }
 
-function hermes(args: string[]): { stdout: string; stderr: string } {
-  const result = spawnSync(hermesBinary, args, { encoding: 'utf8', maxBuffer: 64 << 20 });
+function hermes(args: string[], { viaShell = false } = {}): { stdout: string; stderr: string } {
+  const result = viaShell
+    ? spawnSync('sh', ['-c', '"$0" "$@"; exit $?', hermesBinary, ...args], { encoding: 'utf8', maxBuffer: 64 << 20 })
+    : spawnSync(hermesBinary, args, { encoding: 'utf8', maxBuffer: 64 << 20 });
   if (result.status !== 0) throw new Error(`Hermes failed (${args.join(' ')}): ${result.stderr || result.stdout}`);
   return { stdout: result.stdout, stderr: result.stderr };
 }
@@ -50,10 +52,13 @@ export function runOnHermes(file: string): string {
 
 /**
  * Runs a bundle compiled to bytecode beforehand, as on a phone, so that the
- * compiler's own memory stays out of the run; gives Hermes's GC report.
+ * compiler's own memory stays out of the run; gives Hermes's GC report. It is
+ * started from a small shell that forks it: Linux carries a process's peak RSS
+ * across exec, so started straight from this (large) Node process, Hermes
+ * would report Node's peak as its own.
  */
 export function gcStatsOnHermes(file: string): string {
   const bytecode = file.replace(/\.js$/, '.hbc');
   hermes(['-O', '-w', '-emit-binary', '-out', bytecode, file]);
-  return hermes(['-gc-print-stats', bytecode]).stderr;
+  return hermes(['-gc-print-stats', bytecode], { viaShell: true }).stderr;
 }
