@@ -133,9 +133,7 @@ function memorySection(): void {
       FEED_TEXT: JSON.stringify(xml),
       MEMORY_MODE: JSON.stringify(mode),
     });
-    // Hermes collects concurrently, so a busy machine shifts its peak: the median of three runs.
-    const peaks = [0, 1, 2].map(() => Number(/"Peak RSS": (\d+)/.exec(gcStatsOnHermes(bundle))?.[1]));
-    return peaks.sort((a, b) => a - b)[1];
+    return Number(/"Peak RSS": (\d+)/.exec(gcStatsOnHermes(bundle))?.[1]);
   };
   const loaded = hermesPeak('load');
   const parsed = hermesPeak('parse');
