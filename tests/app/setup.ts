@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 // The safe-area native module is absent under Jest; its own mock reports zero insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Jest has no native animation thread: drive Animated from JavaScript so
 // fake timers move the values and tests can read them.
@@ -23,6 +23,15 @@ Image.getSize = ((_uri: string, success?: (width: number, height: number) => voi
   if (!success) return size;
   void size.then(({ width, height }) => success(width, height));
 }) as typeof Image.getSize;
+
+// Component tests have no network: every feed answers with an empty channel,
+// so categories finish loading empty unless a test fills them.
+global.fetch = async () =>
+  ({
+    status: 200,
+    headers: { get: () => 'application/rss+xml; charset=utf-8' },
+    arrayBuffer: async () => new TextEncoder().encode('<rss><channel></channel></rss>').buffer,
+  }) as unknown as Response;
 
 // expo-sqlite's native module is absent under Jest: every screen test starts
 // with an empty in-memory bookmark store (a test may install its own).
