@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Feather from '@expo/vector-icons/Feather';
 
 import { grey } from '../../../src/Config/Theme';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
@@ -62,7 +62,7 @@ describe.each(cards)('$name', ({ draw, titleLines, iconSize }) => {
     });
     await settle();
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    const [icon, ...others] = screen.UNSAFE_getAllByType(MaterialIcons).filter((i) => i.props.name === 'image');
+    const [icon, ...others] = screen.UNSAFE_getAllByType(Feather).filter((i) => i.props.name === 'image');
     expect(others).toEqual([]);
     expect(icon.props).toMatchObject({ size: iconSize, color: grey[400] });
     expect(StyleSheet.flatten(icon.parent?.props.style)).toMatchObject({ backgroundColor: grey[200], overflow: 'hidden' });

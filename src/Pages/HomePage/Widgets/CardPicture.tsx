@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// Material's picture glyphs are all filled; Feather's small set has an outlined one.
+import Feather from '@expo/vector-icons/Feather';
 
 import { grey } from '../../../Config/Theme';
 
@@ -23,7 +24,7 @@ export default function CardPicture({ uri, failureIconSize, style }: CardPicture
   return (
     <View style={[style, styles.clip, failed && styles.failed]}>
       {failed ? (
-        <MaterialIcons name="image" size={failureIconSize} color={grey[400]} />
+        <Feather name="image" size={failureIconSize} color={grey[400]} />
       ) : (
         <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailedUri(uri)} />
       )}
