@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { NewsController } from '../../../src/Controller/NewsController';
 import MyApp from '../../../src/main';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import { find } from '../../../src/platform/instanceRegistry';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
 import type { Screen } from '../../../src/platform/routes';
+import { finishEveryCategory } from '../screens/fixtures';
 
 export function article(fields: Partial<Omit<ConstructorParameters<typeof NewsModel>[0], 'source'>> & { sourceName?: string } = {}): NewsModel {
   const { sourceName, ...rest } = fields;
@@ -23,13 +26,17 @@ export async function settle(): Promise<void> {
 
 export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-/** The whole app with fake timers, past its splash screen. */
+/**
+ * The whole app with fake timers, past its splash screen, its home page
+ * done loading (and empty), so no placeholder shimmer runs underneath.
+ */
 export async function startApp(): Promise<void> {
   jest.useFakeTimers();
   render(<MyApp />);
   await settle();
   await advance(3000);
   expect(routeNames()).toEqual(['HomePage']);
+  finishEveryCategory(find(NewsController));
 }
 
 export async function open(screenToOpen: Screen): Promise<void> {

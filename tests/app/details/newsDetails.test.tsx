@@ -27,7 +27,7 @@ function bookmarkIcon(): 'checking' | 'saved' | 'not saved' | undefined {
 const pressBookmark = () => fireEvent.press(screen.getByTestId(/^bookmark-/));
 
 beforeEach(() => {
-  // The home page under the details page reads its feeds, which fail offline and say so.
+  // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -11,7 +11,7 @@ const openProfile = () => open({ name: 'ProfilePage' });
 const rowTitles = () => screen.queryAllByTestId('bookmark-title').map((title) => title.props.children);
 
 beforeEach(() => {
-  // The home page under the profile reads its feeds, which fail offline and say so.
+  // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
