@@ -3,6 +3,11 @@
  * by strangers, so only web pages and mail are handed to another
  * application; `javascript:`, `data:`, `file:`, `intent:` and custom schemes
  * never are.
+ *
+ * `URL` is a standard (WHATWG) parser on every platform: the browser's own
+ * on the web, the one Expo's runtime installs on phones, Node's in tests.
+ * The address handed on is the parser's serialisation, so what was checked
+ * is exactly what is opened.
  */
 const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
@@ -20,11 +25,11 @@ function baseAddress(articleUrl: string | undefined): URL | undefined {
  * Parses a link's address, resolving a relative one against the article's
  * address. Throws a TypeError when the address cannot be parsed.
  */
-export function resolveLinkAddress(href: string, articleUrl: string | undefined): URL {
+function resolveLinkAddress(href: string, articleUrl: string | undefined): URL {
   return new URL(href, baseAddress(articleUrl));
 }
 
-export function isLaunchable(address: URL): boolean {
+function isLaunchable(address: URL): boolean {
   return launchableSchemes.has(address.protocol);
 }
 

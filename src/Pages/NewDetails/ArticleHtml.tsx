@@ -31,7 +31,7 @@ const ignoredDomTags = ['script', 'style', 'iframe', 'frame', 'frameset', 'objec
 const onePixel = /^\s*1(?:px)?\s*$/i;
 
 /** A 1×1 picture is a read counter, not content. */
-export function isTrackingPixel(attribs: Record<string, string>): boolean {
+function isTrackingPixel(attribs: Record<string, string>): boolean {
   return onePixel.test(attribs.width ?? '') || onePixel.test(attribs.height ?? '');
 }
 

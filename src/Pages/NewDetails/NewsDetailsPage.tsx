@@ -17,8 +17,8 @@ import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
 
-export const expandedHeaderHeight = 300;
-export const collapsedHeaderHeight = 56;
+const expandedHeaderHeight = 300;
+const collapsedHeaderHeight = 56;
 const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;
 /** The picture fades out over the last toolbar's height of the collapse. */
 const fadeStart = collapseDistance - collapsedHeaderHeight;
@@ -92,7 +92,6 @@ export default function NewsDetailsPage({ route }: Props) {
   return (
     <View style={styles.page}>
       <Animated.ScrollView
-        testID="details-scroll"
         onScroll={motion.onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
