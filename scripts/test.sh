@@ -6,8 +6,5 @@ cd "$(dirname "$0")/.."
 
 npx jest --ci
 
-if ! npx tsx -e "import('./tests/e2e/chromium.ts').then(m => process.exit(m.findChromium() ? 0 : 1))"; then
-  echo "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH; the browser tests cannot run." >&2
-  exit 1
-fi
+npx tsx scripts/require-chromium.ts
 npx playwright test

@@ -24,13 +24,13 @@ afterEach(() => {
 describe('navigation rules', () => {
   it('ignores a push of the kind already on top, even before the first push has drawn', async () => {
     await startOnHomePage();
-    act(() => {
+    await act(async () => {
       expect(push({ name: 'ProfilePage' })).toBe(true);
       expect(push({ name: 'ProfilePage' })).toBe(false);
     });
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
 
-    act(() => {
+    await act(async () => {
       push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: [] } });
     });
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage', 'CategoryNewsPage']);
@@ -38,7 +38,7 @@ describe('navigation rules', () => {
 
   it('closes a banner before leaving a screen, and never leaves the home page', async () => {
     await startOnHomePage();
-    act(() => {
+    await act(async () => {
       push({ name: 'ProfilePage' });
     });
     let bannerShowing = true;
@@ -48,19 +48,19 @@ describe('navigation rules', () => {
       return closed;
     });
 
-    act(() => {
+    await act(async () => {
       expect(back()).toBe(true);
     });
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
 
-    act(() => {
+    await act(async () => {
       expect(back()).toBe(true);
     });
     expect(routeNames()).toEqual(['HomePage']);
 
     // At the bottom of the stack, back is left to the system (which closes the app).
     expect(back()).toBe(false);
-    act(() => {
+    await act(async () => {
       push({ name: 'ProfilePage' });
     });
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
@@ -69,17 +69,17 @@ describe('navigation rules', () => {
   it('sends the hardware back button through the same rule', async () => {
     if (Platform.OS !== 'android') return;
     await startOnHomePage();
-    act(() => {
+    await act(async () => {
       push({ name: 'ProfilePage' });
     });
     setBackInterceptor(() => true);
-    act(() => {
+    await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
 
     setBackInterceptor(undefined);
-    act(() => {
+    await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(routeNames()).toEqual(['HomePage']);

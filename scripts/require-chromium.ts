@@ -1,0 +1,8 @@
+import { findChromium } from '../tests/e2e/chromium';
+
+if (!findChromium()) {
+  console.error(
+    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH; the browser tests cannot run.",
+  );
+  process.exit(1);
+}
