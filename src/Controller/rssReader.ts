@@ -129,11 +129,15 @@ function findByLocalName(name: string, parent: XmlElement): XmlElement | undefin
 
 /**
  * A site-relative address gets the feed's scheme and host (never its port or
- * path); an address that does not parse, or none, becomes the placeholder.
+ * path), and a protocol-relative one ("//cdn…") the feed's scheme, so that it
+ * keeps naming its own host. An address that does not parse, or none, becomes
+ * the placeholder.
  */
 function finishPictureAddress(address: string | undefined, feedAddress: URL): string {
   if (address === undefined) return placeholderImageUrl;
-  const absolute = address.startsWith('/') ? `${feedAddress.protocol.slice(0, -1)}://${feedAddress.hostname}${address}` : address;
+  let absolute = address;
+  if (address.startsWith('//')) absolute = `${feedAddress.protocol}${address}`;
+  else if (address.startsWith('/')) absolute = `${feedAddress.protocol}//${feedAddress.hostname}${address}`;
   return isParsableUrl(absolute) ? absolute : placeholderImageUrl;
 }
 

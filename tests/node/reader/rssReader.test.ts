@@ -124,7 +124,7 @@ describe('item shapes', () => {
     ],
     ['an img only in the description', { content: '<p>No picture here</p>', urlToImage: img('from-description.jpg') }],
     ['a site-relative address: scheme and host, no port', { urlToImage: `${origin}/img/relative.jpg` }],
-    ['a protocol-relative address is site-relative too', { urlToImage: `${origin}//cdn.example.test/p.jpg` }],
+    ['a protocol-relative address keeps its own host and takes the feed\'s scheme', { urlToImage: 'http://cdn.example.test/p.jpg' }],
     ['an address that does not parse', { urlToImage: placeholderImageUrl }],
     [
       'only a title',
