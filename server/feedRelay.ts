@@ -151,8 +151,18 @@ export function logLine(req: http.IncomingMessage, url: URL, outcome: number | s
   return `feeds: ${req.method} ${JSON.stringify(asked)} → ${outcome}`;
 }
 
+/**
+ * The relay's own answer when it has no feed to pass on. `X-Relay-Failure`
+ * tells the app's reader that the request failed here, not at the feed, so it
+ * logs a failed request as a phone would rather than a feed's status code.
+ */
+export function sendRelayFailure(res: http.ServerResponse, status: number): void {
+  const reason = http.STATUS_CODES[status] ?? 'Failed';
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Relay-Failure': `feed relay: ${reason}` }).end(reason);
+}
+
 export function refuse(res: http.ServerResponse): void {
-  res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
+  sendRelayFailure(res, 403);
 }
 
 /**
@@ -273,7 +283,7 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
         return;
       }
       // the details stay in the log: they describe other people's networks
-      res.writeHead(failure.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(http.STATUS_CODES[failure.status]);
+      sendRelayFailure(res, failure.status);
       log(logLine(req, url, `${failure.status} (${failure.message})`));
     } finally {
       clearTimeout(timer);

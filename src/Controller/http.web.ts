@@ -7,5 +7,10 @@ import { feedResponse, type FeedResponse } from './httpResponse';
  * through unchanged.
  */
 export function requestFeed(address: string): Promise<FeedResponse> {
-  return fetch(`/feeds?url=${encodeURIComponent(address)}`).then(feedResponse);
+  return fetch(`/feeds?url=${encodeURIComponent(address)}`).then((response) => {
+    // The relay could not reach the feed: the request failed, as it would on a phone.
+    const relayFailure = response.headers.get('X-Relay-Failure');
+    if (relayFailure !== null) throw new Error(relayFailure);
+    return feedResponse(response);
+  });
 }

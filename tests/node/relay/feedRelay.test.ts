@@ -162,6 +162,7 @@ describe('passing feeds through', () => {
     const relay = await startRelay([`/status/${status}`]);
     const answer = await request(relay, relayPath(`${upstream.origin}/status/${status}`));
     expect(answer.status).toBe(status);
+    expect(answer.headers['x-relay-failure']).toBeUndefined();
     if (status !== 304) expect(answer.body.toString()).toBe(`<p>status ${status}</p>`);
   });
 
@@ -352,7 +353,10 @@ describe('limits', () => {
     const address = `${upstream.origin}/feed`;
     await upstream.close();
     const relay = await startRelay([address]);
-    expect((await request(relay, relayPath(address))).status).toBe(502);
+    const answer = await request(relay, relayPath(address));
+    expect(answer.status).toBe(502);
+    // tells the app's reader the feed was never reached
+    expect(answer.headers['x-relay-failure']).toBe('feed relay: Bad Gateway');
   });
 });
 
