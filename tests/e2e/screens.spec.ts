@@ -1,17 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { homeSections as sections } from '../fixtures/homeSections';
 
 const shot = (target: Page | Locator, name: string) => target.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-const sections = [
-  { header: 'Hottest News', carousel: true },
-  { header: 'News For you', carousel: false },
-  { header: 'Entertainment News', carousel: true },
-  { header: 'Global News', carousel: false },
-  { header: 'Technology News', carousel: true },
-  { header: 'Business News', carousel: false },
-  { header: 'Science & Health', carousel: false },
-  { header: 'Sports News', carousel: false },
-];
 
 const sectionBody = (page: Page, header: string) => page.getByTestId(`${header} body`);
 

@@ -12,17 +12,8 @@ import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
 import { articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { homeSections as sections } from '../../fixtures/homeSections';
 
-const sections = [
-  { header: 'Hottest News', carousel: true },
-  { header: 'News For you', carousel: false },
-  { header: 'Entertainment News', carousel: true },
-  { header: 'Global News', carousel: false },
-  { header: 'Technology News', carousel: true },
-  { header: 'Business News', carousel: false },
-  { header: 'Science & Health', carousel: false },
-  { header: 'Sports News', carousel: false },
-];
 
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
 const shownTitles = (header: string) => body(header).queryAllByText(/^\w+ \d+$/).map((t) => t.props.children);
