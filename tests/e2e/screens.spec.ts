@@ -3,7 +3,6 @@ import { homeSections as sections } from '../fixtures/homeSections';
 
 const shot = (target: Page | Locator, name: string) => target.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-
 const sectionBody = (page: Page, header: string) => page.getByTestId(`${header} body`);
 
 test.beforeEach(async ({ context }) => {

@@ -14,7 +14,6 @@ import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
 import { articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 import { homeSections as sections } from '../../fixtures/homeSections';
 
-
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
 const shownTitles = (header: string) => body(header).queryAllByText(/^\w+ \d+$/).map((t) => t.props.children);
 
