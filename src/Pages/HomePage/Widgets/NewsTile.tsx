@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
+import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { inkFeedback } from './inkFeedback';
 import { shownAuthor, type CardInputs } from './cardInputs';
@@ -26,18 +26,7 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }
             <Text style={styles.title} numberOfLines={2}>
               {title}
             </Text>
-            <View>
-              <View style={styles.metaLine}>
-                <MaterialIcons name="person-outline" size={13} color={grey[600]} />
-                <Text style={styles.author} numberOfLines={1}>
-                  {byLine}
-                </Text>
-              </View>
-              <View style={[styles.metaLine, styles.dateLine]}>
-                <MaterialIcons name="access-time" size={13} color={grey[600]} />
-                <Text style={styles.date}>{date}</Text>
-              </View>
-            </View>
+            <CardMetadata byLine={byLine} date={date} iconSize={13} fontSize={11} lineGap={4} />
           </View>
         </Pressable>
       </View>
@@ -68,8 +57,4 @@ const styles = StyleSheet.create({
   picture: { width: pictureSize, height: pictureSize, borderRadius: 10, backgroundColor: grey[200] },
   textColumn: { flex: 1, height: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
   title: textStyle({ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }),
-  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dateLine: { marginTop: 4 },
-  author: { ...textStyle({ fontSize: 11, fontWeight: 500, color: grey[700] }), flex: 1 },
-  date: { ...textStyle({ fontSize: 11, color: grey[600] }), flexShrink: 1 },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { accent, grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
+import { accent, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { DateFormatter } from '../../../Config/DateFormatter';
+import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { shownAuthor, type CardInputs } from './cardInputs';
 
@@ -27,16 +27,7 @@ export default function TrandingCard({ imageUrl, category, publishedAt, title, a
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <View style={[styles.metaLine, styles.authorLine]}>
-          <MaterialIcons name="person-outline" size={14} color={grey[600]} />
-          <Text style={styles.author} numberOfLines={1}>
-            {byLine}
-          </Text>
-        </View>
-        <View style={[styles.metaLine, styles.dateLine]}>
-          <MaterialIcons name="access-time" size={14} color={grey[600]} />
-          <Text style={styles.date}>{date}</Text>
-        </View>
+        <CardMetadata byLine={byLine} date={date} iconSize={14} fontSize={12} lineGap={6} style={styles.metadata} />
       </View>
     </Pressable>
   );
@@ -69,9 +60,5 @@ const styles = StyleSheet.create({
   badgeText: textStyle({ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, color: lightTheme.colors.onPrimary }),
   textArea: { padding: 14 },
   title: textStyle({ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }),
-  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  authorLine: { marginTop: 12 },
-  dateLine: { marginTop: 6 },
-  author: { ...textStyle({ fontSize: 12, fontWeight: 500, color: grey[700] }), flex: 1 },
-  date: { ...textStyle({ fontSize: 12, color: grey[600] }), flexShrink: 1 },
+  metadata: { marginTop: 12 },
 });
