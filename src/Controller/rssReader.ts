@@ -1,8 +1,8 @@
 import { placeholderImageUrl } from '../Config/feeds';
 import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
+import { logFailedStatus, logFetchError } from '../platform/debugLog';
 import { decodeFeedBody } from './charset';
-import { logFailedStatus, logFetchError } from './debugLog';
 import { requestFeed } from './http';
 import { elementsNamed, innerText, parseXml, TextBudget, type XmlElement } from './xml';
 

@@ -1,3 +1,5 @@
+import { logLaunchFailure } from './debugLog';
+
 /**
  * Which addresses from article HTML may leave the app. Feed HTML is written
  * by strangers, so only web pages and mail are handed to another
@@ -50,6 +52,6 @@ export async function openArticleLink(
     if (!isLaunchable(address)) throw new Error(`${address.protocol} links are not opened from articles`);
     await launch(address.href);
   } catch (error) {
-    console.log(`Could not launch ${address.href}: ${error}`);
+    logLaunchFailure(address.href, error);
   }
 }

@@ -1,4 +1,4 @@
-/** The feed reader's lines on the debug log. */
+/** The app's lines on the debug log: plain text, no levels. */
 
 export function logFailedStatus(address: string, status: number): void {
   console.log(`Failed to fetch RSS from ${address}: ${status}`);
@@ -12,4 +12,8 @@ export function logFetchError(address: string, error: unknown): void {
 function errorText(error: unknown): string {
   const cause = (error as { cause?: { message?: unknown } } | null | undefined)?.cause?.message;
   return typeof cause === 'string' && cause !== '' ? `${String(error)} (${cause})` : String(error);
+}
+
+export function logLaunchFailure(address: string, error: unknown): void {
+  console.log(`Could not launch ${address}: ${error}`);
 }
