@@ -11,29 +11,14 @@ import { when } from 'mobx';
 import { sampleFeedFor } from '../../../server/demo/sampleFeeds';
 import { catalogueAddresses, feedCatalogue, placeholderImageUrl, type FeedCatalogue, type FeedEntry } from '../../../src/Config/feeds';
 import { NewsController } from '../../../src/Controller/NewsController';
+import { rawRequest, relayPath } from '../rawRequest';
 
 const addresses = [...catalogueAddresses()];
 const feedsDir = path.resolve(__dirname, '../../../server/demo/feeds');
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
+function request(origin: string, pathAndQuery: string, { method = 'GET', host }: { method?: string; host?: string } = {}) {
+  return rawRequest(origin, pathAndQuery, { method, headers: host ? { Host: host } : {} });
 }
-
-function request(origin: string, pathAndQuery: string, { method = 'GET', host }: { method?: string; host?: string } = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}${pathAndQuery}`, { method, agent: false, headers: host ? { Host: host } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const relayPath = (address: string) => `/feeds?url=${encodeURIComponent(address)}`;
 
 let server: http.Server;
 let origin: string;

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { createPreviewServer } from '../../../server/app';
 import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
 import { userAgent } from '../../../src/Config/feeds';
+import { rawRequest, relayPath } from '../rawRequest';
 
 /** "Café crème", in ISO-8859-1 bytes. */
 const latin1Feed = Buffer.from(
@@ -87,26 +88,7 @@ async function startUpstream(): Promise<Upstream> {
   };
 }
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A raw request to the preview server, so that odd methods and query strings go out exactly as written. */
-function request(origin: string, pathAndQuery: string, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}${pathAndQuery}`, { method, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const relayPath = (address: string) => `/feeds?url=${encodeURIComponent(address)}`;
+const request = (origin: string, pathAndQuery: string, method = 'GET') => rawRequest(origin, pathAndQuery, { method });
 
 let upstream: Upstream;
 let preview: http.Server | undefined;

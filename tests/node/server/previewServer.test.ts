@@ -5,23 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createPreviewServer } from '../../../server/app';
+import { rawRequest } from '../rawRequest';
 
 let root: string;
 let server: http.Server;
 let base: string;
 
-function get(rawPath: string, method = 'GET'): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
-  return new Promise((resolve, reject) => {
-    // A raw request line, so that no client normalises the path first.
-    const req = http.request(`${base}/`, { method, path: rawPath }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function get(rawPath: string, method = 'GET') {
+  const answer = await rawRequest(base, rawPath, { method });
+  return { ...answer, body: answer.body.toString('utf8') };
 }
 
 beforeAll(async () => {
