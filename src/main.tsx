@@ -18,7 +18,7 @@ import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
 import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
-import NewsDetailsPage from './Pages/NewDetails/NewsDetailsPage';
+import NewsDetailsPage from './Pages/NewDetails/detailsScreen';
 import ProfilePage from './Pages/Profile/ProfilePage';
 
 // Screens carry live objects (an article, the controller's list) as their

@@ -1,5 +1,7 @@
-import { UTCDateMini } from '@date-fns/utc';
-import { format } from 'date-fns';
+// Each by its own entry point: the packages' roots pull in every function,
+// and the UTC helper's root builds time-zone formatters as soon as it loads.
+import { UTCDateMini } from '@date-fns/utc/date/mini';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 /**

@@ -10,12 +10,12 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textStyle, withOpacity } from '../../Config/Theme';
 import { useNativeDriver } from '../../platform/animation';
 import { setBackInterceptor } from '../../platform/navigation';
+import { MaterialIcons } from '../icons';
 import { bannerKinds } from './bannerKinds';
 import { bannerQueue, slideInMs, slideOutMs, swipeOutMs, type Banner, type BannerPhase } from './bannerQueue';
 

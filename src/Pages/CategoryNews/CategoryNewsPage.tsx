@@ -10,10 +10,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import HeaderBar from '../../Components/HeaderBar';
+import { MaterialIcons } from '../../Components/icons';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
 import { back } from '../../platform/navigation';

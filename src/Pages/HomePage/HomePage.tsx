@@ -1,12 +1,12 @@
 import { Fragment, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 
 import HeaderBar from '../../Components/HeaderBar';
 import NewsTileLoading from '../../Components/NewsTileLoading';
 import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
+import { MaterialIcons } from '../../Components/icons';
 import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';

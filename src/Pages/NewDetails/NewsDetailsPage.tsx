@@ -2,11 +2,11 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { MaterialIcons } from '../../Components/icons';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
 import { detailsFallbackImageUrl } from '../../Config/feeds';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { MaterialIcons } from '../../Components/icons';
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';

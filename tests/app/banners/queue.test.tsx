@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
+import { MaterialIcons } from '../../../src/Components/icons';
 import { advance, bannerElement, bannerOffset, iconOpacity, renderOutlet, request, shownMessage } from './bannerHarness';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Image } from 'expo-image';
-import Feather from '@expo/vector-icons/Feather';
 
+import { Feather } from '../../../src/Components/icons';
 import { grey } from '../../../src/Config/Theme';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { MaterialIcons } from '../../../Components/icons';
 import { grey, textStyle } from '../../../Config/Theme';
 
 interface CardMetadataProps {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-// Material's picture glyphs are all filled; Feather's small set has an outlined one.
-import Feather from '@expo/vector-icons/Feather';
 
+// Material's picture glyphs are all filled; Feather's small set has an outlined one.
+import { Feather } from '../../../Components/icons';
 import { grey } from '../../../Config/Theme';
 
 interface CardPictureProps {

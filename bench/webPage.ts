@@ -1,0 +1,137 @@
+/**
+ * What the web bench reads inside one Chromium page: start-up timings and
+ * the smoothness of a category page scrolled through its load-mores.
+ */
+import type { Browser, Page } from '@playwright/test';
+
+/** How much slower than this machine the page's CPU runs: a mid-range phone. */
+export const cpuSlowdown = 4;
+
+/** Installed before any script of the page runs: records long tasks from the very start. */
+function observeLongTasks() {
+  const tasks: { start: number; duration: number }[] = [];
+  (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+interface PageRecord {
+  benchLongTasks: { start: number; duration: number }[];
+  benchReadyAt?: number;
+  benchFrames?: number[];
+}
+
+export interface StartupSample {
+  /** JavaScript bytes (decoded) received before the first screen's hand-over. */
+  scriptBytes: number;
+  firstPaintMs: number;
+  firstContentfulPaintMs: number;
+  /** When the page reached the screen it starts on for good. */
+  readyMs: number;
+  longestTaskMs: number;
+}
+
+export interface ScrollSample {
+  frameP95Ms: number;
+  framesOver50: number;
+  longestTaskMs: number;
+  tasksOver100: number;
+  rowsShown: number;
+}
+
+export async function openThrottled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // The bench runs through tsx, which wraps named functions in a `__name` helper the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await page.addInitScript(observeLongTasks);
+  return page;
+}
+
+/**
+ * Loads `origin` and waits for `readySelector`, the mark of the screen the
+ * page starts on (for the app, the home page after the splash).
+ */
+export async function measureStartup(page: Page, origin: string, readySelector: string): Promise<StartupSample> {
+  const bodies: Promise<number>[] = [];
+  const onResponse = (response: { request(): { resourceType(): string }; body(): Promise<Buffer> }) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.body().then((b) => b.length, () => 0));
+  };
+  page.on('response', onResponse);
+  await page.goto(origin);
+  await page.waitForFunction(
+    (selector) => {
+      const record = window as unknown as PageRecord;
+      if (!document.querySelector(selector)) return false;
+      record.benchReadyAt ??= performance.now();
+      return true;
+    },
+    readySelector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  page.off('response', onResponse);
+  const scriptBytes = (await Promise.all(bodies)).reduce((sum, n) => sum + n, 0);
+  const timings = await page.evaluate(() => {
+    const record = window as unknown as PageRecord;
+    const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+    const readyAt = record.benchReadyAt ?? Number.NaN;
+    const before = record.benchLongTasks.filter((task) => task.start < readyAt);
+    return {
+      firstPaintMs: paint('first-paint'),
+      firstContentfulPaintMs: paint('first-contentful-paint'),
+      readyMs: readyAt,
+      longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
+    };
+  });
+  return { scriptBytes, ...timings };
+}
+
+/**
+ * From the home page: waits for the section headed `header` to fill, opens
+ * its category by its "See All" (the `seeAllIndex`-th), then scrolls it with the mouse wheel for `durationMs`, through its
+ * load-mores, and reads the frame times and long tasks of that stretch.
+ */
+export async function measureCategoryScroll(page: Page, header: string, seeAllIndex: number, durationMs: number): Promise<ScrollSample> {
+  await page.getByTestId(`${header} body`).getByRole('button').first().waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'See All' }).nth(seeAllIndex).click();
+  const list = page.getByTestId('category-list');
+  await list.getByRole('button').nth(9).waitFor();
+  const firstDrawingAt = await page.evaluate(() => {
+    const record = window as unknown as PageRecord;
+    const frames: number[] = [];
+    record.benchFrames = frames;
+    let last = performance.now();
+    const tick = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const end = Date.now() + durationMs;
+  while (Date.now() < end) {
+    await page.mouse.wheel(0, 80);
+    await page.waitForTimeout(30);
+  }
+  const rowsShown = await list.getByRole('button').count();
+  const record = await page.evaluate((since) => {
+    const w = window as unknown as PageRecord;
+    const after = w.benchLongTasks.filter((task) => task.start >= since);
+    return { frames: w.benchFrames ?? [], tasks: after.map((task) => task.duration) };
+  }, firstDrawingAt);
+  // The first delta runs from the recorder's start to its first frame, not between two frames.
+  const frames = record.frames.slice(1).sort((a, b) => a - b);
+  return {
+    frameP95Ms: frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))] ?? Number.NaN,
+    framesOver50: frames.filter((ms) => ms > 50).length,
+    longestTaskMs: Math.max(0, ...record.tasks),
+    tasksOver100: record.tasks.filter((ms) => ms > 100).length,
+    rowsShown,
+  };
+}
