@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,8 +28,6 @@ const loadMoreDistance = 200;
 const loadMorePauseMs = 500;
 const listPadding = 16;
 const spinnerPadding = 16;
-/** React Native's large spinner is 36 square on both platforms. */
-const spinnerRowHeight = 36 + 2 * spinnerPadding;
 
 /** What the page draws from. */
 interface PageView {
@@ -85,26 +83,56 @@ class _CategoryNewsPageState {
   }
 }
 
-type Row = { kind: 'article'; article: NewsModel } | { kind: 'spinner' };
+/**
+ * A row is drawn once: when ten more arrive, or the spinner comes and goes,
+ * the rows already shown keep their drawing.
+ */
+const ArticleRow = memo(function ArticleRow({ article }: { article: NewsModel }) {
+  return <NewsTile {...cardInputs(article)} />;
+});
 
-const spinnerRow: Row = { kind: 'spinner' };
+const renderRow: ListRenderItem<NewsModel> = ({ item }) => <ArticleRow article={item} />;
 
-const renderRow: ListRenderItem<Row> = ({ item }) =>
-  item.kind === 'spinner' ? (
+/** Closes the list while a load-more waits out its pause. */
+function SpinnerRow() {
+  return (
     <View style={styles.spinnerRow}>
       <ActivityIndicator size="large" color={lightTheme.colors.primary} />
     </View>
-  ) : (
-    <NewsTile {...cardInputs(item.article)} />
   );
+}
 
-const rowKey = (row: Row, index: number) => (row.kind === 'spinner' ? 'spinner' : String(index));
+/**
+ * A row's key is its article's address, so a row keeps its key (and its
+ * drawing) as the list grows; an article without one, or one that repeats
+ * an address further up, is told apart by its position.
+ */
+function rowKeys(rows: readonly NewsModel[]): string[] {
+  const seen = new Set<string>();
+  return rows.map(({ url }, index) => {
+    if (url === undefined || seen.has(url)) return `${url ?? ''}#${index}`;
+    seen.add(url);
+    return url;
+  });
+}
+
+/**
+ * The first `count` articles of `newsList`, as the same array as last time
+ * while they are the same articles: the list then knows that nothing changed.
+ */
+function useShownRows(newsList: readonly NewsModel[], count: number): readonly NewsModel[] {
+  const [rows, setRows] = useState(() => newsList.slice(0, count));
+  const next = newsList.slice(0, count);
+  if (next.length === rows.length && next.every((article, i) => article === rows[i])) return rows;
+  setRows(next);
+  return next;
+}
 
 /** Every row's size is known beforehand, so the list never measures rows to place them. */
-const rowLayout = (rows: ArrayLike<Row> | null | undefined, index: number) => ({
+const rowLayout = (_rows: ArrayLike<NewsModel> | null | undefined, index: number) => ({
   index,
   offset: listPadding + newsTileHeight * index,
-  length: rows?.[index]?.kind === 'spinner' ? spinnerRowHeight : newsTileHeight,
+  length: newsTileHeight,
 });
 
 type CategoryNewsPageProps = NativeStackScreenProps<RouteParams, 'CategoryNewsPage'>;
@@ -121,8 +149,8 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   }, [pageState]);
 
   const { displayedCount, isLoadingMore } = shown ?? pageState.view;
-  const rows: Row[] = newsList.slice(0, displayedCount).map((article) => ({ kind: 'article', article }));
-  if (isLoadingMore) rows.push(spinnerRow);
+  const rows = useShownRows(newsList, displayedCount);
+  const keys = useMemo(() => rowKeys(rows), [rows]);
 
   return (
     <View style={styles.page}>
@@ -142,8 +170,9 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
         testID="category-list"
         data={rows}
         renderItem={renderRow}
-        keyExtractor={rowKey}
+        keyExtractor={(_article, index) => keys[index]}
         getItemLayout={rowLayout}
+        ListFooterComponent={isLoadingMore ? SpinnerRow : null}
         onScroll={pageState._onScroll}
         scrollEventThrottle={16}
         // Rows are built only near the screen, however long the category is.

@@ -2,14 +2,16 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList } from 'react-native';
 import { observable, runInAction } from 'mobx';
 
-import type { NewsModel } from '../../../src/Model/NewsModel';
+import { DateFormatter } from '../../../src/Config/DateFormatter';
+import { NewsModel } from '../../../src/Model/NewsModel';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
 import { advance, articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
-/** The rows the list is given: article titles, and "spinner" for the spinner row. */
+/** The rows the list shows: article titles, and "spinner" for the spinner row that closes it. */
 function shownRows(): string[] {
   const list = screen.UNSAFE_getByType(FlatList);
-  return list.props.data.map((row: { kind: string; article?: NewsModel }) => row.article?.title ?? row.kind);
+  const titles = list.props.data.map((article: NewsModel) => article.title);
+  return list.props.ListFooterComponent ? [...titles, 'spinner'] : titles;
 }
 
 const titles = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix} ${from + i}`);
@@ -100,6 +102,28 @@ describe('category page', () => {
     expect(shownRows()).toEqual(titles('Global', 1, 20));
     await advance(600);
     expect(shownRows()).toHaveLength(20);
+  });
+
+  it('draws only the ten new rows at a load-more, each row keyed by its address', async () => {
+    finishEveryCategory(await startOnHomePage());
+    const list = articles('Global', 20);
+    // The same address twice, and none at all: position tells those rows apart.
+    list[12] = new NewsModel({ ...list[12], url: list[3].url });
+    list[15] = new NewsModel({ ...list[15], url: undefined });
+    await openCategory(list);
+    const rowsBefore = screen.UNSAFE_getByType(FlatList).props.data;
+    // Every drawing of a row formats its date once.
+    const drawn = jest.spyOn(DateFormatter, 'formatDate');
+
+    scrollTo(nearEnd);
+    await advance(500);
+    const { data, keyExtractor } = screen.UNSAFE_getByType(FlatList).props;
+    expect(data).toHaveLength(20);
+    expect(drawn).toHaveBeenCalledTimes(10);
+    expect(data.slice(0, 10)).toEqual(rowsBefore);
+    const keys = data.map((article: NewsModel, i: number) => keyExtractor(article, i));
+    expect(keys.slice(0, 4)).toEqual(list.slice(0, 4).map((article) => article.url));
+    expect([keys[12], keys[15]]).toEqual([`${list[3].url}#12`, '#15']);
   });
 
   it('caps a load-more at the length the list has at that moment', async () => {
