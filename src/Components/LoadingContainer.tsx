@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { lightTheme } from '../Config/Theme';
-import { useShimmerProgress } from './shimmerClock';
+import ShimmerBand from './ShimmerBand';
 
 interface LoadingContainerProps {
   /** Width of the box; as wide as its parent allows when absent. */
@@ -19,15 +19,8 @@ const bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
 /** A white rounded box with a light band sweeping across it, left to right, while content loads. */
 export default function LoadingContainer({ width, height }: LoadingContainerProps) {
-  const progress = useShimmerProgress();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
-  // The band is a gradient as wide as the box, slid from just before its
-  // left edge to just past its right edge.
-  const translateX = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] }),
-    [progress, boxWidth],
-  );
   const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
 
   return (
@@ -35,8 +28,9 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
       style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
       onLayout={width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
     >
+      {/* The band is a gradient as wide as the box, slid from just before its left edge to just past its right edge. */}
       {boxWidth > 0 && (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <ShimmerBand width={boxWidth}>
           <LinearGradient
             colors={bandColors}
             locations={bandStops}
@@ -44,7 +38,7 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </ShimmerBand>
       )}
     </View>
   );
