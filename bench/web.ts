@@ -21,7 +21,15 @@ import { createPreviewServer } from '../server/app';
 import { createDemoRelay } from '../server/demo/demoRelay';
 import { findChromium } from '../tests/e2e/chromium';
 import { root, scratchDir } from './hermes';
-import { cpuSlowdown, measureCategoryScroll, measureStartup, openThrottled, type ScrollSample, type StartupSample } from './webPage';
+import {
+  cpuSlowdown,
+  measureCategoryScroll,
+  measureStartup,
+  openThrottled,
+  type ScrollSample,
+  type StartupMarks,
+  type StartupSample,
+} from './webPage';
 
 const runs = 5;
 /** A section with enough articles for several load-mores, and the place of its "See All". */
@@ -30,6 +38,9 @@ const scrollMs = 8000;
 
 /** Today's figures of the app, which the start-up targets are set against. */
 const earlier = { firstPaintMs: 2150, longestTaskMs: 1560 };
+
+/** The app starts on its splash, which hands over to the home page 3 s after it appeared. */
+const appMarks: StartupMarks = { readySelector: '[aria-label="Profile"]', handOver: { text: 'PRAVELO', afterMs: 3000 } };
 
 const fontFile = /\.(ttf|otf|woff2?)$/i;
 
@@ -86,7 +97,7 @@ interface Contender {
   distDir: string;
   origin?: string;
   server?: http.Server;
-  readySelector: string;
+  marks: StartupMarks;
   isApp: boolean;
   startup: StartupSample[];
   scroll: ScrollSample[];
@@ -95,7 +106,7 @@ interface Contender {
 async function runStartup(browser: Browser, contender: Contender): Promise<void> {
   const page = await openThrottled(browser);
   try {
-    contender.startup.push(await measureStartup(page, contender.origin!, contender.readySelector));
+    contender.startup.push(await measureStartup(page, contender.origin!, contender.marks));
     if (contender.isApp) contender.scroll.push(await measureCategoryScroll(page, scrolledSection.header, scrolledSection.seeAllIndex, scrollMs));
   } finally {
     await page.context().close();
@@ -119,12 +130,12 @@ export async function webBench(): Promise<void> {
   exportWeb(path.join(__dirname, 'anchor'), path.join(outDir, 'anchor'));
 
   const contenders: Contender[] = [
-    { name: 'app', distDir: path.join(outDir, 'app'), readySelector: '[aria-label="Profile"]', isApp: true, startup: [], scroll: [] },
-    { name: 'anchor', distDir: path.join(outDir, 'anchor'), readySelector: '[data-testid="anchor-screen"]', isApp: false, startup: [], scroll: [] },
+    { name: 'app', distDir: path.join(outDir, 'app'), marks: appMarks, isApp: true, startup: [], scroll: [] },
+    { name: 'anchor', distDir: path.join(outDir, 'anchor'), marks: { readySelector: '[data-testid="anchor-screen"]' }, isApp: false, startup: [], scroll: [] },
   ];
   const baseline = process.env.BENCH_WEB_BASELINE;
   if (baseline) {
-    contenders.push({ name: 'baseline', distDir: path.resolve(baseline), readySelector: '[aria-label="Profile"]', isApp: true, startup: [], scroll: [] });
+    contenders.push({ name: 'baseline', distDir: path.resolve(baseline), marks: appMarks, isApp: true, startup: [], scroll: [] });
   }
 
   for (const contender of contenders) Object.assign(contender, await serve(contender.distDir, contender.isApp));
@@ -170,6 +181,7 @@ export async function webBench(): Promise<void> {
     `≤ 50 % of ${earlier.longestTaskMs} ms (${ms(0.5 * earlier.longestTaskMs)})`,
     appStart.longestTaskMs <= 0.5 * earlier.longestTaskMs,
   );
+  console.log(`  ${'the hand-over: drawing the home page'.padEnd(34)}${cells((i) => start[i].handOverTaskMs, ms).map((c) => c.padStart(14)).join('')}   (anchor: none)`);
 
   const scrolled = shown.filter((c) => c.isApp);
   const scroll = scrolled.map((c) => medians(c.scroll));

@@ -18,9 +18,13 @@ function observeLongTasks() {
 
 interface PageRecord {
   benchLongTasks: { start: number; duration: number }[];
+  benchSplashAt?: number;
   benchReadyAt?: number;
   benchFrames?: number[];
 }
+
+/** The sections of the home page, each with its cards once its feeds have answered. */
+const homeSections = 8;
 
 export interface StartupSample {
   /** JavaScript bytes (decoded) received before the first screen's hand-over. */
@@ -29,7 +33,10 @@ export interface StartupSample {
   firstContentfulPaintMs: number;
   /** When the page reached the screen it starts on for good. */
   readyMs: number;
+  /** The longest task that began before the hand-over. */
   longestTaskMs: number;
+  /** The longest task from the hand-over until the screen is ready: the drawing of the new screen. */
+  handOverTaskMs: number;
 }
 
 export interface ScrollSample {
@@ -51,11 +58,24 @@ export async function openThrottled(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** How the page reaches the screen it starts on. */
+export interface StartupMarks {
+  /** The mark of that screen (for the app, the home page). */
+  readySelector: string;
+  /**
+   * A first screen that hands over to it after a fixed time (the app's
+   * splash): its word, and the time it stays. Without one, the hand-over is
+   * the moment the screen is ready.
+   */
+  handOver?: { text: string; afterMs: number };
+}
+
 /**
- * Loads `origin` and waits for `readySelector`, the mark of the screen the
- * page starts on (for the app, the home page after the splash).
+ * Loads `origin` and waits for the screen it starts on, recording the
+ * script bytes received until then, the paints, and the long tasks: those
+ * that began before the hand-over, and the one that draws the new screen.
  */
-export async function measureStartup(page: Page, origin: string, readySelector: string): Promise<StartupSample> {
+export async function measureStartup(page: Page, origin: string, marks: StartupMarks): Promise<StartupSample> {
   const bodies: Promise<number>[] = [];
   const onResponse = (response: { request(): { resourceType(): string }; body(): Promise<Buffer> }) => {
     if (response.request().resourceType() === 'script') bodies.push(response.body().then((b) => b.length, () => 0));
@@ -63,39 +83,52 @@ export async function measureStartup(page: Page, origin: string, readySelector: 
   page.on('response', onResponse);
   await page.goto(origin);
   await page.waitForFunction(
-    (selector) => {
+    ({ readySelector, handOver }) => {
       const record = window as unknown as PageRecord;
-      if (!document.querySelector(selector)) return false;
+      if (handOver && document.getElementById('root')?.textContent?.includes(handOver.text)) record.benchSplashAt ??= performance.now();
+      if (!document.querySelector(readySelector)) return false;
       record.benchReadyAt ??= performance.now();
       return true;
     },
-    readySelector,
+    marks,
     { polling: 'raf', timeout: 60_000 },
   );
   page.off('response', onResponse);
   const scriptBytes = (await Promise.all(bodies)).reduce((sum, n) => sum + n, 0);
-  const timings = await page.evaluate(() => {
+  const timings = await page.evaluate((handOverAfterMs) => {
     const record = window as unknown as PageRecord;
     const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
     const readyAt = record.benchReadyAt ?? Number.NaN;
-    const before = record.benchLongTasks.filter((task) => task.start < readyAt);
+    const handOverAt = handOverAfterMs === undefined ? readyAt : (record.benchSplashAt ?? Number.NaN) + handOverAfterMs;
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...record.benchLongTasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
     return {
       firstPaintMs: paint('first-paint'),
       firstContentfulPaintMs: paint('first-contentful-paint'),
       readyMs: readyAt,
-      longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
+      longestTaskMs: longest(0, handOverAt),
+      handOverTaskMs: longest(handOverAt, readyAt),
     };
-  });
+  }, marks.handOver?.afterMs);
   return { scriptBytes, ...timings };
 }
 
 /**
- * From the home page: waits for the section headed `header` to fill, opens
- * its category by its "See All" (the `seeAllIndex`-th), then scrolls it with the mouse wheel for `durationMs`, through its
- * load-mores, and reads the frame times and long tasks of that stretch.
+ * From the home page: waits for every section to fill (so the feeds' arrival
+ * is not counted against the scrolling), opens the category headed `header`
+ * by its "See All" (the `seeAllIndex`-th), then scrolls it with the mouse
+ * wheel for `durationMs`, through its load-mores, and reads the frame times and long tasks of that stretch.
  */
 export async function measureCategoryScroll(page: Page, header: string, seeAllIndex: number, durationMs: number): Promise<ScrollSample> {
-  await page.getByTestId(`${header} body`).getByRole('button').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    (sections) => {
+      const bodies = Array.from(document.querySelectorAll('[data-testid$=" body"]'));
+      return bodies.length === sections && bodies.every((body) => body.querySelector('[role="button"]'));
+    },
+    homeSections,
+    { polling: 500, timeout: 90_000 },
+  );
+  await page.getByTestId(`${header} body`).waitFor();
   await page.getByRole('button', { name: 'See All' }).nth(seeAllIndex).click();
   const list = page.getByTestId('category-list');
   await list.getByRole('button').nth(9).waitFor();

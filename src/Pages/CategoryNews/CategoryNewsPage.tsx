@@ -175,8 +175,10 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
         ListFooterComponent={isLoadingMore ? SpinnerRow : null}
         onScroll={pageState._onScroll}
         scrollEventThrottle={16}
-        // Rows are built only near the screen, however long the category is.
+        // Rows are built only near the screen, however long the category is,
+        // and a few at a time, so that no frame waits on a whole screenful.
         windowSize={5}
+        maxToRenderPerBatch={3}
         contentContainerStyle={styles.listPadding}
         showsVerticalScrollIndicator={false}
       />
