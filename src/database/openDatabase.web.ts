@@ -124,6 +124,44 @@ class Outage {
   }
 }
 
+/** The folder of expo-sqlite's files in the origin's private file system. */
+const sqliteFolder = 'expo-sqlite';
+
+async function filesHeldElsewhere(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(sqliteFolder);
+  } catch {
+    return false;
+  }
+  // TypeScript's DOM library leaves out the folder's iterator.
+  const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (!(entry instanceof FileSystemFileHandle)) continue;
+    try {
+      // Refused while another tab's SQLite worker has the file open.
+      await (await entry.createWritable({ keepExistingData: true })).abort();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
+      throw error;
+    }
+  }
+  return false;
+}
+
+/**
+ * A tab that has just closed lets go of its files a moment after it lets go
+ * of the lock, and expo-sqlite cannot recover from a first opening that
+ * finds them held, so the new holder waits for them.
+ */
+async function waitForFiles() {
+  const deadline = Date.now() + reachTimeoutMs;
+  while (await filesHeldElsewhere()) {
+    if (Date.now() > deadline) throw new Error('The bookmarks file is held by another window');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** expo-sqlite in the origin's private file system, shared by every tab of the app. */
 export function createExpoSqliteDriver(onUnreachable: () => void): SqlDriver {
   const outage = new Outage(onUnreachable);
@@ -131,6 +169,7 @@ export function createExpoSqliteDriver(onUnreachable: () => void): SqlDriver {
     databasesDirectory: async () => defaultDatabaseDirectory,
     open: async (directory, fileName) => {
       try {
+        await waitForFiles();
         return await openDatabaseAsync(fileName, {}, directory);
       } catch (error) {
         // A tab of an older build may still hold the file without the lock.

@@ -46,21 +46,22 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
   await second.page.getByRole('button', { name: 'Remove bookmark' }).click();
   await expect(second.page.getByText('0 saved')).toBeVisible();
 
-  // The details page in the first tab learns it on its next visit, the profile at once.
-  await backWhenBannerGone(first.page);
+  // A reload hands the file to the second tab, and the first reads through it.
+  await first.page.reload();
+  await expect(first.page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
   await openProfile(first.page);
   await expect(first.page.getByText('0 saved')).toBeVisible();
   await expect(first.page.getByText('No bookmarks yet')).toBeVisible();
 
-  // Closing the tab that holds the file hands it to the other, which keeps working.
-  await first.page.close();
-  await backWhenBannerGone(second.page);
-  await second.page.getByTestId('News For you body').getByRole('button').first().click();
-  await second.page.getByRole('button', { name: 'Add bookmark' }).click();
-  await expect(second.page.getByText('Added to bookmarks')).toBeVisible();
-  await backWhenBannerGone(second.page);
-  await openProfile(second.page);
-  await expect(second.page.getByText('1 saved')).toBeVisible();
+  // Closing the tab that holds the file hands it back, and saving goes on.
+  await second.page.close();
+  await backWhenBannerGone(first.page);
+  await first.page.getByTestId('News For you body').getByRole('button').first().click();
+  await first.page.getByRole('button', { name: 'Add bookmark' }).click();
+  await expect(first.page.getByText('Added to bookmarks')).toBeVisible();
+  await backWhenBannerGone(first.page);
+  await openProfile(first.page);
+  await expect(first.page.getByText('1 saved')).toBeVisible();
 
   expect(first.errors).toEqual([]);
   expect(second.errors).toEqual([]);
