@@ -193,5 +193,5 @@ export async function webBench(): Promise<void> {
   console.log(`  ${'frames over 50 ms'.padEnd(34)}${scrollCells((s) => s.framesOver50, String).map((c) => c.padStart(14)).join('')}`);
   printRow('long tasks over 100 ms', scrollCells((s) => s.tasksOver100, String), 'none after the first drawing', appScroll.tasksOver100 === 0);
   console.log(`  ${'longest task'.padEnd(34)}${scrollCells((s) => s.longestTaskMs, ms).map((c) => c.padStart(14)).join('')}`);
-  console.log(`  ${'rows in the page at the end'.padEnd(34)}${scrollCells((s) => s.rowsShown, String).map((c) => c.padStart(14)).join('')}`);
+  console.log(`  ${'rows revealed at the end'.padEnd(34)}${scrollCells((s) => s.rowsRevealed, String).map((c) => c.padStart(14)).join('')}`);
 }

@@ -44,7 +44,7 @@ export interface ScrollSample {
   framesOver50: number;
   longestTaskMs: number;
   tasksOver100: number;
-  rowsShown: number;
+  rowsRevealed: number;
 }
 
 export async function openThrottled(browser: Browser): Promise<Page> {
@@ -152,7 +152,8 @@ export async function measureCategoryScroll(page: Page, header: string, seeAllIn
     await page.mouse.wheel(0, 80);
     await page.waitForTimeout(30);
   }
-  const rowsShown = await list.getByRole('button').count();
+  // The list is as tall as the rows revealed so far (a row and its spacing: 136), within its padding of 16.
+  const rowsRevealed = await list.evaluate((el) => Math.round((el.scrollHeight - 32) / 136));
   const record = await page.evaluate((since) => {
     const w = window as unknown as PageRecord;
     const after = w.benchLongTasks.filter((task) => task.start >= since);
@@ -165,6 +166,6 @@ export async function measureCategoryScroll(page: Page, header: string, seeAllIn
     framesOver50: frames.filter((ms) => ms > 50).length,
     longestTaskMs: Math.max(0, ...record.tasks),
     tasksOver100: record.tasks.filter((ms) => ms > 100).length,
-    rowsShown,
+    rowsRevealed,
   };
 }
