@@ -12,10 +12,19 @@ import { iconFonts } from '../src/Components/icons/glyphs';
 const root = path.resolve(__dirname, '..');
 const vendorFonts = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
 
-/** The font of `set` with only the glyphs at `codePoints`. */
+/**
+ * The sets' Latin letters and digits (Material Icons spells its ligatures
+ * with them). They stay in the cut-down fonts, although the app never draws
+ * them: the browser's font hinter sets its alignment zones from these
+ * letters, and without them it would render every icon a little differently.
+ */
+const hintingReference = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_';
+
+/** The font of `set` with only the glyphs at `codePoints` (and the hinting reference). */
 export function cutDownFont(set: string, codePoints: readonly number[]): Promise<Buffer> {
   const full = fs.readFileSync(path.join(vendorFonts, `${set}.ttf`));
-  return subsetFont(full, String.fromCodePoint(...codePoints), { targetFormat: 'sfnt' });
+  // No layout closure: the ligatures (whole words of letters) would pull every glyph back in.
+  return subsetFont(full, String.fromCodePoint(...codePoints) + hintingReference, { targetFormat: 'sfnt', noLayoutClosure: true });
 }
 
 async function main(): Promise<void> {
