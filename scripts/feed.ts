@@ -4,7 +4,7 @@
  * debug lines go to stderr, and any of them makes the exit status 1. Without
  * a source name, the catalogue's name for the address is used, else its host.
  */
-import { feedCatalogue } from '../src/Config/feeds';
+import { feedCatalogue } from '../src/Config/categories';
 import { fetchRss } from '../src/Controller/rssReader';
 
 const usage = 'usage: npm run feed -- <address> [source name]';
