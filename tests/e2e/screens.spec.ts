@@ -21,7 +21,7 @@ async function expectAllSectionsFilled(page: Page) {
   }
 }
 
-test('the home page shows placeholders while its feeds load, then all eight sections', async ({ page }) => {
+test('the home page shows placeholders while its feeds load, then every section', async ({ page }) => {
   // Feed answers wait until the placeholders have been looked at.
   let releaseFeeds = () => {};
   const feedsHeld = new Promise<void>((resolve) => {
