@@ -12,7 +12,7 @@ export interface FeedEntry {
 }
 
 /** How a category shows on the home page. */
-export interface HomeSection {
+interface HomeSection {
   /** Top-to-bottom place among the home sections, from 1. */
   position: number;
   header: string;

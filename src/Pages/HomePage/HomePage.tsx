@@ -94,7 +94,7 @@ function Carousel({ testID, children }: { testID: string; children: ReactNode })
 }
 
 /** A section's header row: accent bar, title, and "See All" at the trailing edge. */
-export function _buildSectionHeader(text: string, onSeeAll: () => void) {
+function _buildSectionHeader(text: string, onSeeAll: () => void) {
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.accentBar} />
