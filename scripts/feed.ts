@@ -23,6 +23,12 @@ function hostOf(address: string): string {
   }
 }
 
+// A reader that stops early (`| head`) closes the pipe: end quietly, as a command-line tool does.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit();
+});
+
 async function main(): Promise<void> {
   const [address, sourceName, ...rest] = process.argv.slice(2);
   if (!address || rest.length > 0 || address === '--help' || address === '-h') {
