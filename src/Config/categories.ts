@@ -188,7 +188,7 @@ export type CategoryKey = CategoryEntry['key'];
 /** The categories in the order the controller declares their lists and flags. */
 export const byDeclaration: readonly CategoryEntry[] = [...categories].sort((a, b) => a.declared - b.declared);
 
-export type ShownCategory = Extract<CategoryEntry, { home: HomeSection }>;
+type ShownCategory = Extract<CategoryEntry, { home: HomeSection }>;
 
 const isShown = (category: CategoryEntry): category is ShownCategory => 'home' in category;
 
