@@ -5,7 +5,7 @@
  */
 export type SqlValue = string | number | null;
 
-interface SqlRunResult {
+export interface SqlRunResult {
   lastInsertRowId: number;
   changes: number;
 }
