@@ -84,7 +84,7 @@ const namesDotfile = (pathname: string) => pathname.split('/').some((segment) =>
 /** An app path, answered with the page: its last segment has no file extension. */
 const isAppPath = (pathname: string) => !/\.\w+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The preview server: the web export as static files (precompressed copies
@@ -116,7 +116,7 @@ export function createPreviewServer({
   });
 
   const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
-    log(`preview server: ${req.method} ${JSON.stringify((req.url ?? '').slice(0, 300))} → 500 (${describe(error)})`);
+    log(`preview server: ${req.method} ${JSON.stringify((req.url ?? '').slice(0, 300))} → 500 (${reasonOf(error)})`);
     if (res.headersSent || res.writableEnded) res.destroy();
     else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal error');
   };
