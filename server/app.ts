@@ -60,6 +60,13 @@ function settleRange(req: http.IncomingMessage, size: number): void {
   req.headers.range = `bytes=${ranges[0].start}-${ranges[0].end}`;
 }
 
+/** The Accept-Encoding header without the codings it refuses (`br;q=0`): sirv looks only for their names. */
+const acceptedCodings = (header: string) =>
+  header
+    .split(',')
+    .filter((coding) => !/;\s*q=0(?:\.0{0,3})?\s*$/i.test(coding))
+    .join(',');
+
 /** The request target as an address: a path, or an absolute http(s) address; nothing for anything else. */
 function requestTarget(target: string): URL | undefined {
   try {
@@ -125,6 +132,7 @@ export function createPreviewServer({
 
   const serveFile = (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     if (namesDotfile(pathname)) return void notFound(res);
+    req.headers['accept-encoding'] = acceptedCodings(req.headers['accept-encoding'] ?? '');
     files(req, res, () => {
       if (!isAppPath(pathname)) return void notFound(res);
       req.url = '/index.html';

@@ -204,6 +204,8 @@ describe('compression and caching', () => {
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['br;q=0, gzip; q=0.000', undefined],
     ['identity', undefined],
     [undefined, undefined],
   ] as const)('Accept-Encoding %j → Content-Encoding %j, the same text, its own ETag, and Vary', async (accept, encoding) => {
