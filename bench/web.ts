@@ -16,10 +16,10 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { catalogueAddresses } from '../src/Config/feeds';
+import { catalogueAddresses } from '../src/Config/categories';
 import { createPreviewServer } from '../server/app';
 import { createDemoRelay } from '../server/demo/demoRelay';
-import { findChromium } from '../tests/e2e/chromium';
+import { findChromium } from '../scripts/chromium';
 import { root, scratchDir } from './hermes';
 import {
   cpuSlowdown,

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';

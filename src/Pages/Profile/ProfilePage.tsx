@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 
 import HeaderBar from '../../Components/HeaderBar';
-import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
