@@ -7,7 +7,9 @@
  * printed beside its target.
  *
  * `BENCH_WEB_BASELINE=<folder>` adds a column for a web export made earlier
- * (for instance from an older commit), measured in the same run.
+ * (for instance from an older commit), measured in the same run. Every
+ * export is served as `npm start` serves it, from its compressed copies,
+ * which are written beside its files when missing.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -18,6 +20,7 @@ import path from 'node:path';
 
 import { catalogueAddresses } from '../src/Config/categories';
 import { createPreviewServer } from '../server/app';
+import { precompress } from '../server/build';
 import { createDemoRelay } from '../server/demo/demoRelay';
 import { findChromium } from '../scripts/chromium';
 import { root, scratchDir } from './hermes';
@@ -138,7 +141,10 @@ export async function webBench(): Promise<void> {
     contenders.push({ name: 'baseline', distDir: path.resolve(baseline), marks: appMarks, isApp: true, startup: [], scroll: [] });
   }
 
-  for (const contender of contenders) Object.assign(contender, await serve(contender.distDir, contender.isApp));
+  for (const contender of contenders) {
+    await precompress(contender.distDir);
+    Object.assign(contender, await serve(contender.distDir, contender.isApp));
+  }
   const browser = await chromium.launch({ executablePath });
   try {
     // Interleaved, so a slow spell of the machine falls on every contender alike.
