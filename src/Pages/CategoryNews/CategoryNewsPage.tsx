@@ -123,8 +123,8 @@ function rowKeys(rows: readonly NewsModel[]): string[] {
  * while they are the same articles: the list then knows that nothing changed.
  */
 function useShownRows(newsList: readonly NewsModel[], count: number): readonly NewsModel[] {
-  const [rows, setRows] = useState(() => newsList.slice(0, count));
   const next = newsList.slice(0, count);
+  const [rows, setRows] = useState(next);
   if (next.length === rows.length && next.every((article, i) => article === rows[i])) return rows;
   setRows(next);
   return next;
