@@ -2,7 +2,8 @@ import { makeObservable, observable, runInAction, type IObservableArray } from '
 
 import { feedCatalogue, type FeedCatalogue, type FeedEntry } from '../Config/feeds';
 import type { NewsModel } from '../Model/NewsModel';
-import { extractImage, fetchRss } from './rssReader';
+import { extractImage } from './htmlPicture';
+import { fetchRss } from './rssReader';
 
 const previewLength = 5;
 

@@ -3,7 +3,9 @@ import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
 import { logFailedStatus, logFetchError } from '../platform/debugLog';
 import { decodeFeedBody } from './charset';
+import { extractImage } from './htmlPicture';
 import { requestFeed } from './http';
+import { isParsableUrl } from './urlCheck';
 import { elementsNamed, innerText, parseXml, TextBudget, type XmlElement } from './xml';
 
 /**
@@ -42,15 +44,6 @@ export function readFeed(text: string, feedAddress: URL, sourceName: string, rec
   for (const item of elementsNamed(root, 'item')) {
     records.push(reader.read(item));
   }
-}
-
-const doubleQuotedImage = /<img[^>]+src="([^">]+)"/i;
-const singleQuotedImage = /<img[^>]+src='([^'>]+)'/i;
-
-/** The address in the first `img` tag of `html` that has a quoted src. */
-export function extractImage(html: string | undefined): string | undefined {
-  if (!html) return undefined;
-  return (doubleQuotedImage.exec(html) ?? singleQuotedImage.exec(html))?.[1];
 }
 
 /** Makes records from one feed's items, all drawing on the same text budget. */
@@ -139,13 +132,4 @@ function finishPictureAddress(address: string | undefined, feedAddress: URL): st
   if (address.startsWith('//')) absolute = `${feedAddress.protocol}${address}`;
   else if (address.startsWith('/')) absolute = `${feedAddress.protocol}//${feedAddress.hostname}${address}`;
   return isParsableUrl(absolute) ? absolute : placeholderImageUrl;
-}
-
-function isParsableUrl(address: string): boolean {
-  try {
-    new URL(address);
-    return true;
-  } catch {
-    return false;
-  }
 }
