@@ -19,18 +19,32 @@ function parsesAsUrl(address: string): boolean {
   }
 }
 
-const SLASH = 0x2f;
-const COLON = 0x3a;
-const DOT = 0x2e;
 const HYPHEN = 0x2d;
-const QUESTION_MARK = 0x3f;
-const HASH = 0x23;
 const CASE_BIT = 0x20;
 const highestPort = 65_535;
 
-const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+// What an ASCII character does in a plain host.
+const OTHER = 0;
+const LABEL = 1;
+const DOT = 2;
+const PORT = 3;
+const END = 4;
+
+const hostCharacters = new Uint8Array(128);
+for (const [first, last] of [
+  ['0', '9'],
+  ['A', 'Z'],
+  ['a', 'z'],
+  ['-', '-'],
+]) {
+  for (let code = first.charCodeAt(0); code <= last.charCodeAt(0); code++) hostCharacters[code] = LABEL;
+}
+hostCharacters['.'.charCodeAt(0)] = DOT;
+hostCharacters[':'.charCodeAt(0)] = PORT;
+for (const end of '/?#') hostCharacters[end.charCodeAt(0)] = END;
+
+const kindOf = (code: number): number => (code < 128 ? hostCharacters[code] : OTHER);
 const isLetter = (code: number) => (code | CASE_BIT) >= 0x61 && (code | CASE_BIT) <= 0x7a;
-const endsAuthority = (code: number) => Number.isNaN(code) || code === SLASH || code === QUESTION_MARK || code === HASH;
 
 /**
  * A host of ASCII letters, digits, hyphens and dots needs no mapping. It is
@@ -44,31 +58,38 @@ function isPlainWebAddress(address: string): boolean {
   else if (address.startsWith('http://')) at = 7;
   else return false;
 
+  const length = address.length;
   let labelStart = at;
   let lastLabelStart = -1;
-  let code = address.charCodeAt(at);
-  for (; !endsAuthority(code) && code !== COLON; code = address.charCodeAt(++at)) {
-    if (code === DOT) {
+  let kind = END;
+  for (; at < length; at++) {
+    kind = kindOf(address.charCodeAt(at));
+    if (kind === LABEL) {
+      if (at === labelStart + 3 && isPunycodePrefix(address, labelStart)) return false;
+    } else if (kind === DOT) {
       if (at === labelStart) return false;
       lastLabelStart = labelStart;
       labelStart = at + 1;
-    } else if (isLetter(code) || isDigit(code) || code === HYPHEN) {
-      if (at === labelStart + 3 && isPunycodePrefix(address, labelStart)) return false;
     } else {
-      return false;
+      break;
     }
   }
   if (at > labelStart) lastLabelStart = labelStart;
   if (lastLabelStart < 0 || !isLetter(address.charCodeAt(lastLabelStart))) return false;
+  if (at === length) return true;
 
-  if (code === COLON) {
+  if (kind === PORT) {
     let port = 0;
-    for (code = address.charCodeAt(++at); isDigit(code); code = address.charCodeAt(++at)) {
-      port = port * 10 + code - 0x30;
+    for (at++; at < length; at++) {
+      const digit = address.charCodeAt(at) - 0x30;
+      if (digit < 0 || digit > 9) break;
+      port = port * 10 + digit;
       if (port > highestPort) return false;
     }
+    if (at === length) return true;
+    kind = kindOf(address.charCodeAt(at));
   }
-  return endsAuthority(code);
+  return kind === END;
 }
 
 /** "xn--" in any case at `at`. */
