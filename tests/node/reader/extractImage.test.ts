@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { extractImage } from '../../../src/Controller/htmlPicture';
-import { seededRandom } from './seededRandom';
+import { expectAgreementOnRandomTexts } from './seededRandom';
 
 /** What the picture search must give on every text: the first of these two expressions that matches. */
 const doubleQuotedImage = /<img[^>]+src="([^">]+)"/i;
@@ -43,14 +43,6 @@ describe('extractImage', () => {
 
   it('gives what the two expressions give on random texts of tag pieces', () => {
     const pieces = ['<', '<img', '<IMG', '<iMg', 'img', ' ', '\n', 'src=', 'SRC=', 'data-src=', '"', "'", '>', 'a', 'x.jpg', '=', 'sr', 'c', 'im', 'g'];
-    for (let seed = 1; seed <= 200; seed++) {
-      const random = seededRandom(seed);
-      for (let run = 0; run < 100; run++) {
-        const html = random.textOf(pieces, 24);
-        if (extractImage(html) !== byExpressions(html)) {
-          expect({ seed, html, found: extractImage(html) }).toEqual({ seed, html, found: byExpressions(html) });
-        }
-      }
-    }
+    expectAgreementOnRandomTexts(pieces, 24, extractImage, byExpressions);
   });
 });

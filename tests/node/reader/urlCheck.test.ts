@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { isParsableUrl } from '../../../src/Controller/urlCheck';
-import { seededRandom } from './seededRandom';
+import { expectAgreementOnRandomTexts } from './seededRandom';
 
 const parsesAsUrl = (address: string) => {
   try {
@@ -73,15 +73,7 @@ describe('isParsableUrl', () => {
       'http://', 'https://', 'http:', '//', '/', 'img', 'A', 'z', '0', '9', '1.2', 'x', 'n', '-', '--', 'xn--',
       '0x', '.', '..', ':', '8080', '99999', '?', '#', '@', '%', '%41', ' ', '\t', '\\', '[', ']', '::1', 'é', '_',
     ];
-    for (let seed = 1; seed <= 200; seed++) {
-      const random = seededRandom(seed);
-      for (let run = 0; run < 100; run++) {
-        const address = random.textOf(pieces, 12);
-        if (isParsableUrl(address) !== parsesAsUrl(address)) {
-          expect({ seed, address, accepted: isParsableUrl(address) }).toEqual({ seed, address, accepted: parsesAsUrl(address) });
-        }
-      }
-    }
+    expectAgreementOnRandomTexts(pieces, 12, isParsableUrl, parsesAsUrl);
   });
 
   it('judges ordinary picture addresses without building a URL', () => {
