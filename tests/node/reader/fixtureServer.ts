@@ -18,7 +18,7 @@ export interface Route {
   respond?: (res: http.ServerResponse) => void;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;
