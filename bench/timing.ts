@@ -1,6 +1,6 @@
 /** Timing shared by the Node and Hermes benchmarks (Hermes has no `performance`, only `Date.now`). */
 
-export const clock: () => number =
+const clock: () => number =
   typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 /** The feed sizes every section measures, in characters. */
