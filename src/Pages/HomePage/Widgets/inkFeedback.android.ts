@@ -1,5 +1,5 @@
 import { withOpacity } from '../../../Config/Theme';
-import type { InkFeedback } from './inkFeedback';
+import type { InkFeedback } from './inkFeedback.types';
 
 /** Android's ink ripple, kept inside the control's clipping box; the platform's own colour unless one is given. */
 export function inkFeedback(ink?: string): InkFeedback {
