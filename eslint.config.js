@@ -3,7 +3,27 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const browserOnly = 'exists only in a browser: use it in a .web.ts(x) file';
 
-const browserGlobals = ['window', 'self', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB'];
+const browserGlobals = [
+  'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'screen',
+  'innerWidth',
+  'innerHeight',
+  'matchMedia',
+  'getComputedStyle',
+  'addEventListener',
+  'removeEventListener',
+  'confirm',
+  'prompt',
+  'event',
+];
 const browserGlobalName = `/^(?:${browserGlobals.join('|')})$/`;
 
 const domTypeNames = [
