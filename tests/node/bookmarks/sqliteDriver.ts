@@ -34,6 +34,7 @@ export function connect(file: string): SqlConnection {
 
 /** A real SQLite file system under `directory`, counting the openings it is asked for. */
 export class NodeSqliteDriver implements SqlDriver {
+  shareAcrossWindows?: SqlDriver['shareAcrossWindows'];
   opened: string[] = [];
   /** Openings still to refuse, as a missing or locked file would. */
   failuresLeft = 0;
