@@ -36,7 +36,7 @@ function exportPlatform(platform: Platform, outputDir: string): { faults: string
     const bundlePath = join(outputDir, bundle);
     const sourceMap = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')) as { sources?: unknown };
     const modules = Array.isArray(sourceMap.sources) ? sourceMap.sources.filter((s): s is string => typeof s === 'string') : [];
-    const faults = nativeBundleFaults(readFileSync(bundlePath).subarray(0, 8), modules);
+    const faults = nativeBundleFaults(readFileSync(bundlePath), modules);
     const megabytes = (statSync(bundlePath).size / 1e6).toFixed(1);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     return { faults, summary: `${megabytes} MB of Hermes bytecode, ${modules.length} modules, ${seconds} s` };

@@ -26,7 +26,7 @@ export function webOnlyModules(modules: readonly string[]): { module: string; re
   });
 }
 
-/** Why a bundle and its source map's module list are no phone bundle of this app; empty when they are. */
+/** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
 export function nativeBundleFaults(bundleStart: Uint8Array, modules: readonly string[]): string[] {
   const faults: string[] = [];
   if (!hermesMagic.equals(Buffer.from(bundleStart.subarray(0, hermesMagic.length)))) {
