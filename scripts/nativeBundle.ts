@@ -27,9 +27,9 @@ export function webOnlyModules(modules: readonly string[]): { module: string; re
 }
 
 /** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
-export function nativeBundleFaults(bundleStart: Uint8Array, modules: readonly string[]): string[] {
+export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[]): string[] {
   const faults: string[] = [];
-  if (!hermesMagic.equals(Buffer.from(bundleStart.subarray(0, hermesMagic.length)))) {
+  if (!hermesMagic.equals(Buffer.from(bundle.subarray(0, hermesMagic.length)))) {
     faults.push('the bundle is not Hermes bytecode');
   }
   if (!modules.includes(entryModule)) faults.push(`the source map does not list the app's entry ${entryModule}`);
