@@ -47,8 +47,15 @@ const domTypeNames = [
 module.exports = defineConfig([
   expoConfig,
   {
-    // JSON is no code; without this, Expo's `*.web.*` block would lint tsconfig.web.json.
-    ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.bench/*', '**/*.json'],
+    // The banners' index is their one public face; the queue and outlet behind it are theirs alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/Components/custom_snackbar/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/custom_snackbar/*'], message: 'Import the banner API from custom_snackbar itself.' }] },
+      ],
+    },
   },
   {
     // Phones have no DOM: browser globals and types belong in the web files,
@@ -75,5 +82,9 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // JSON is no code; without this, Expo's `*.web.*` block would lint tsconfig.web.json.
+    ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.bench/*', '**/*.json'],
   },
 ]);

@@ -4,7 +4,14 @@
  * exactly these hosts; iOS gets App Transport Security exceptions for them.
  * Every other address must be HTTPS.
  */
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist, XML } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+  XML,
+} from 'expo/config-plugins';
 import { join } from 'node:path';
 
 interface CleartextHosts {

@@ -35,13 +35,17 @@ function exportPlatform(platform: Platform, outputDir: string): { faults: string
     if (!bundle) return { faults: ['the export names no bundle in metadata.json'] };
     const bundlePath = join(outputDir, bundle);
     const sourceMap = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')) as { sources?: unknown };
-    const modules = Array.isArray(sourceMap.sources) ? sourceMap.sources.filter((s): s is string => typeof s === 'string') : [];
+    const modules = Array.isArray(sourceMap.sources)
+      ? sourceMap.sources.filter((s): s is string => typeof s === 'string')
+      : [];
     const faults = nativeBundleFaults(readFileSync(bundlePath), modules);
     const megabytes = (statSync(bundlePath).size / 1e6).toFixed(1);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     return { faults, summary: `${megabytes} MB of Hermes bytecode, ${modules.length} modules, ${seconds} s` };
   } catch (error) {
-    return { faults: [`the export's output cannot be read: ${error instanceof Error ? error.message : String(error)}`] };
+    return {
+      faults: [`the export's output cannot be read: ${error instanceof Error ? error.message : String(error)}`],
+    };
   }
 }
 

@@ -6,7 +6,7 @@ import type { SqlConnection, SqlDriver } from '../../../src/database/sqlConnecti
 /** Lets other work run in between, as the phone's SQLite worker does. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export function connect(file: string): SqlConnection {
+function connect(file: string): SqlConnection {
   const db = new Database(file);
   return {
     async execAsync(source) {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { accent } from '../../../src/Config/Theme';
-import { feedCatalogue } from '../../../src/Config/feeds';
+import { catalogueAddresses } from '../../../src/Config/categories';
 
 const projectRoot = join(__dirname, '..', '..', '..');
 /** What prebuild reads: the manifest, the app config, the pictures it names and its own plugin. */
@@ -27,9 +27,8 @@ const adaptiveIconDp = 108;
 /** The hosts the catalogue reads over plain HTTP, which nothing else may use. */
 const plainHttpHosts = [
   ...new Set(
-    Object.values(feedCatalogue)
-      .flat()
-      .map((entry) => new URL(entry.url))
+    [...catalogueAddresses()]
+      .map((address) => new URL(address))
       .filter((url) => url.protocol === 'http:')
       .map((url) => url.hostname),
   ),
@@ -48,7 +47,10 @@ const children = (element: Element, name: string) => Array.from(element.getEleme
 const androidRes = (variant: string, ...path: string[]) => xml('android', 'app', 'src', variant, 'res', ...path);
 
 function androidValue(file: string, kind: 'string' | 'color', name: string): string | undefined {
-  return children(androidRes('main', 'values', file), kind).find((item) => item.getAttribute('name') === name)?.textContent ?? undefined;
+  return (
+    children(androidRes('main', 'values', file), kind).find((item) => item.getAttribute('name') === name)
+      ?.textContent ?? undefined
+  );
 }
 
 type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
@@ -97,9 +99,13 @@ afterAll(() => {
 describe('the generated phone projects', () => {
   it('carry the app name and the one identifier on both platforms', () => {
     expect(androidValue('strings.xml', 'string', 'app_name')).toBe(appName);
-    expect(read('android', 'app', 'build.gradle')).toMatch(new RegExp(`applicationId '${appId.replaceAll('.', '\\.')}'`));
+    expect(read('android', 'app', 'build.gradle')).toMatch(
+      new RegExp(`applicationId '${appId.replaceAll('.', '\\.')}'`),
+    );
     expect(infoPlist.CFBundleDisplayName).toBe(appName);
-    const bundleIds = read('ios', `${appName}.xcodeproj`, 'project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g);
+    const bundleIds = read('ios', `${appName}.xcodeproj`, 'project.pbxproj').match(
+      /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+    );
     expect(new Set(bundleIds)).toEqual(new Set([`PRODUCT_BUNDLE_IDENTIFIER = "${appId}";`]));
   });
 
@@ -111,9 +117,15 @@ describe('the generated phone projects', () => {
 
   it("show the splash screen in the app's accent colour", () => {
     expect(androidValue('colors.xml', 'color', 'splashscreen_background')?.toUpperCase()).toBe(accent.toUpperCase());
-    const colour = JSON.parse(read('ios', appName, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'));
+    const colour = JSON.parse(
+      read('ios', appName, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'),
+    );
     const { red, green, blue } = colour.colors[0].color.components;
-    const hex = [red, green, blue].map((part: string) => Math.round(Number(part) * 255).toString(16).padStart(2, '0'));
+    const hex = [red, green, blue].map((part: string) =>
+      Math.round(Number(part) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    );
     expect(`#${hex.join('')}`.toUpperCase()).toBe(accent.toUpperCase());
   });
 
@@ -125,7 +137,16 @@ describe('the generated phone projects', () => {
     // The template has no adaptive-icon foreground: these are drawn from the app's icon
     // (as PNG data, which Android's resource compiler takes under the .webp name).
     for (const [density, scale] of Object.entries(densities)) {
-      const foreground = join(workDir, 'android', 'app', 'src', 'main', 'res', `mipmap-${density}`, 'ic_launcher_foreground.webp');
+      const foreground = join(
+        workDir,
+        'android',
+        'app',
+        'src',
+        'main',
+        'res',
+        `mipmap-${density}`,
+        'ic_launcher_foreground.webp',
+      );
       const side = adaptiveIconDp * scale;
       expect(pngSize(readFileSync(foreground))).toEqual([side, side]);
     }
@@ -141,9 +162,13 @@ describe('plain HTTP on the phones', () => {
     expect(application.getAttribute('android:usesCleartextTraffic')).not.toBe('true');
 
     const config = androidRes('main', 'xml', 'network_security_config.xml');
-    expect(children(config, 'base-config').map((base) => base.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
+    expect(children(config, 'base-config').map((base) => base.getAttribute('cleartextTrafficPermitted'))).toEqual([
+      'false',
+    ]);
     const domainConfigs = children(config, 'domain-config');
-    expect(domainConfigs.map((domainConfig) => domainConfig.getAttribute('cleartextTrafficPermitted'))).toEqual(['true']);
+    expect(domainConfigs.map((domainConfig) => domainConfig.getAttribute('cleartextTrafficPermitted'))).toEqual([
+      'true',
+    ]);
     const domains = children(domainConfigs[0], 'domain');
     expect(domains.map((domain) => domain.textContent).sort()).toEqual(plainHttpHosts);
     expect(domains.every((domain) => domain.getAttribute('includeSubdomains') === 'false')).toBe(true);
@@ -162,7 +187,12 @@ describe('plain HTTP on the phones', () => {
     const exceptions = transport.NSExceptionDomains as { [host: string]: { [key: string]: PlistValue } };
     expect(Object.keys(exceptions).sort()).toEqual(plainHttpHosts);
     for (const host of plainHttpHosts) expect(exceptions[host]).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true });
-    for (const wideOpening of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking']) {
+    for (const wideOpening of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsArbitraryLoadsForMedia',
+      'NSAllowsLocalNetworking',
+    ]) {
       expect(transport[wideOpening]).not.toBe(true);
     }
   });
