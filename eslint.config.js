@@ -53,7 +53,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/custom_snackbar/*'], message: 'Import the banner API from custom_snackbar itself.' }] },
+        {
+          patterns: [
+            { group: ['**/custom_snackbar/*'], message: 'Import the banner API from custom_snackbar itself.' },
+          ],
+        },
       ],
     },
   },
