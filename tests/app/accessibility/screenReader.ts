@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-type Element = ReturnType<typeof screen.getByText>;
+export type Element = ReturnType<typeof screen.getByText>;
 
 const isButton = (element: Element) => typeof element.type === 'string' && element.props.accessibilityRole === 'button';
 
@@ -45,5 +45,5 @@ export function headings(): { name: string; level: unknown }[] {
 }
 
 function textOf(element: Element): string {
-  return element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+  return element.children.map((child: string | Element) => (typeof child === 'string' ? child : textOf(child))).join('');
 }

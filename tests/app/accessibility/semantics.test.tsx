@@ -8,7 +8,7 @@ import { advance as advanceFrames, renderOutlet, request } from '../banners/bann
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
 import { article, open, settle, startApp } from '../details/harness';
 import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
-import { headings, screenReaderFaults } from './screenReader';
+import { headings, screenReaderFaults, type Element } from './screenReader';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -162,7 +162,7 @@ describe('banners for a screen reader on phones', () => {
 
     await request(() => CustomSnackBar.showInfo('Bookmark removed'));
     const liveRegions = screen.UNSAFE_root.findAll(
-      (element) => element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
+      (element: Element) => element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
     );
     expect(liveRegions).toEqual([]);
   });
