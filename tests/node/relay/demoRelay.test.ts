@@ -8,8 +8,9 @@ import { createPreviewServer } from '../../../server/app';
 import { createDemoRelay } from '../../../server/demo/demoRelay';
 import { when } from 'mobx';
 
-import { sampleFeedFor } from '../../../server/demo/sampleFeeds';
-import { catalogueAddresses, feedCatalogue, placeholderImageUrl, type FeedCatalogue, type FeedEntry } from '../../../src/Config/feeds';
+import { sampleFeedFor, sampleFeeds } from '../../../server/demo/sampleFeeds';
+import { catalogueAddresses, categories, feedCatalogue, type FeedCatalogue, type FeedEntry } from '../../../src/Config/categories';
+import { placeholderImageUrl } from '../../../src/Config/feeds';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { rawRequest, relayPath } from '../rawRequest';
 
@@ -26,7 +27,7 @@ let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
 
 beforeAll(async () => {
-  server = createPreviewServer({ distDir, ...createDemoRelay({ addresses: new Set(addresses), log: (l) => logLines.push(l) }) });
+  server = createPreviewServer({ distDir, ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }) });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -39,11 +40,11 @@ afterAll(async () => {
   fs.rmSync(distDir, { recursive: true, force: true });
 });
 
-test('every catalogue address has a sample feed of its own', () => {
-  expect(addresses).toHaveLength(27);
+test('every catalogue address has a sample feed of its own, and every sample an address', () => {
   const files = addresses.map((a) => sampleFeedFor(a)?.file);
   expect(files.filter((f) => f === undefined)).toEqual([]);
-  expect(new Set(files).size).toBe(27);
+  expect(new Set(files).size).toBe(addresses.length);
+  expect(Object.keys(sampleFeeds)).toHaveLength(addresses.length);
   for (const file of files) expect(fs.existsSync(path.join(feedsDir, file!))).toBe(true);
 });
 
@@ -67,15 +68,28 @@ test('Latin-1 samples keep their bytes', async () => {
   expect(answer.body.includes(Buffer.from('Caf\u00e9', 'latin1'))).toBe(true);
 });
 
-test('the origin written into the feeds is the Host the request came with', async () => {
-  const answer = await request(origin, relayPath(addresses[0]), { host: 'demo.test:8091' });
-  expect(answer.body.toString()).toContain('http://demo.test:8091/demo-images/');
+test.each(['localhost', '[::1]', 'demo.test'])('a Host of its own (%s) is answered, with the address it listens on in the feed', async (name) => {
+  const port = (server.address() as AddressInfo).port;
+  const answer = await request(origin, relayPath(addresses[0]), { host: `${name}:${port}` });
+  expect(answer.status).toBe(200);
+  expect(answer.body.toString()).toContain(`${origin}/demo-images/`);
+});
+
+test.each([
+  ['another name', 'attacker.example'],
+  ['another name on its port', 'attacker.example:PORT'],
+  ['its address on another port', '127.0.0.1:1'],
+  ['its address without the port', '127.0.0.1'],
+  ['markup', 'x"><script>:PORT'],
+])('a Host that is not its own (%s) → 400', async (_, host) => {
+  const answer = await request(origin, relayPath(addresses[0]), { host: host.replace('PORT', String((server.address() as AddressInfo).port)) });
+  expect(answer.status).toBe(400);
+  expect(answer.body.toString()).toBe('Bad Request');
 });
 
 test.each([
   ['an address outside the catalogue', relayPath('https://example.org/feed'), {}],
   ['a POST', relayPath(addresses[0]), { method: 'POST' }],
-  ['a Host header with markup', relayPath(addresses[0]), { host: 'x"><script>' }],
 ])('%s → 403', async (_, pathAndQuery, options) => {
   expect((await request(origin, pathAndQuery, options)).status).toBe(403);
 });
@@ -107,24 +121,19 @@ describe('the demo through the app’s reader and controller', () => {
     }
     controller = new NewsController(viaRelay);
     controller.onInit();
-    await when(() => !controller.isNewsForYouLoading && !controller.isTrandingLoading && !controller.isGlobalLoading &&
-      !controller.isBusinessLoading && !controller.isTechLoading && !controller.isSportsLoading &&
-      !controller.isEntertainmentLoading && !controller.isScienceLoading && !controller.isElectionLoading, { timeout: 10_000 });
+    await when(() => categories.every((c) => !controller[c.flag]), { timeout: 10_000 });
   });
   afterAll(() => jest.restoreAllMocks());
 
-  test('every category fills, the big ones past two pages of ten', () => {
-    expect({
-      forYou: controller.newsForYou.length,
-      tranding: controller.trandingNews.length,
-      global: controller.globalNews.length,
-      business: controller.businessNews.length,
-      tech: controller.techNews.length,
-      sports: controller.sportsNews.length,
-      entertainment: controller.entertainmentNews.length,
-      science: controller.scienceNews.length,
-      election: controller.electionNews.length,
-    }).toEqual({ forYou: 32, tranding: 26, global: 41, business: 15, tech: 16, sports: 12, entertainment: 15, science: 15, election: 5 });
+  test('every category gets every item of its samples, the big ones past two pages of ten', () => {
+    const itemsIn = (address: string) => {
+      const sample = sampleFeedFor(address)!;
+      if ((sample.status ?? 200) !== 200) return 0;
+      return fs.readFileSync(path.join(feedsDir, sample.file), 'latin1').match(/<item[\s>]/g)?.length ?? 0;
+    };
+    const counts = Object.fromEntries(categories.map((c) => [c.key, controller[c.list].length]));
+    expect(counts).toEqual(Object.fromEntries(categories.map((c) => [c.key, c.feeds.reduce((n, f) => n + itemsIn(f.url), 0)])));
+    expect(Math.min(counts.forYou, counts.global)).toBeGreaterThan(20);
   });
 
   test('only the failing samples fail: one 500 and one page that is not XML', () => {
@@ -138,8 +147,7 @@ describe('the demo through the app’s reader and controller', () => {
   });
 
   test('pictures come from this server, but for the items that have none', () => {
-    const all = [controller.newsForYou, controller.globalNews, controller.trandingNews, controller.businessNews, controller.techNews,
-      controller.sportsNews, controller.entertainmentNews, controller.scienceNews, controller.electionNews].flat();
+    const all = categories.flatMap((c) => controller[c.list]);
     const withoutPicture = all.filter((a) => !a.urlToImage?.startsWith(`${origin}/demo-images/scene-`));
     expect(new Set(withoutPicture.map((a) => a.urlToImage))).toEqual(new Set([placeholderImageUrl]));
     expect(new Set(withoutPicture.map((a) => a.title))).toEqual(
