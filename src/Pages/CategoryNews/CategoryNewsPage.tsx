@@ -42,7 +42,7 @@ interface PageView {
  * category's live list only when it starts and when it loads more: a change
  * of the list in between shows on the next load-more, not before.
  */
-class _CategoryNewsPageState {
+export class _CategoryNewsPageState {
   _displayedCount: number;
   _isLoadingMore = false;
   private attached = false;
