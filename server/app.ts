@@ -13,6 +13,14 @@ export interface PreviewServerOptions {
   extraRoutes?: Record<string, RouteHandler>;
 }
 
+const base = 'http://preview.invalid';
+
+/** A single byte range whose end, when given, is not before its start. */
+function isOrderedRange(range: string): boolean {
+  const match = /^bytes=(\d+)-(\d*)$/.exec(range.trim());
+  return match !== null && (match[2] === '' || Number(match[2]) >= Number(match[1]));
+}
+
 /**
  * The preview server: the web export as static files, `index.html` for every
  * other app path, and the feed relay. It sends no COOP/COEP headers: they
@@ -23,7 +31,14 @@ export function createPreviewServer({ distDir, feedRelay, extraRoutes = {} }: Pr
   // the server runs is served at once.
   const files = sirv(path.resolve(distDir), { single: true, dev: true, etag: true, dotfiles: false });
   return http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://preview.invalid');
+    // Node's server does not catch a throw in its listener: a request target
+    // such as "//" would end the process.
+    const target = req.url ?? '/';
+    if (!URL.canParse(target, base)) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
+    const url = new URL(target, base);
     const respond = (handler: RouteHandler) =>
       Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
         console.error('preview server:', error);
@@ -38,6 +53,9 @@ export function createPreviewServer({ distDir, feedRelay, extraRoutes = {} }: Pr
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
+    // sirv passes a range's numbers to the file stream unchecked, which throws for an inverted one;
+    // HTTP lets a server ignore a range it does not serve.
+    if (req.headers.range !== undefined && !isOrderedRange(req.headers.range)) delete req.headers.range;
     files(req, res, () => {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     });

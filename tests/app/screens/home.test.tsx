@@ -1,6 +1,7 @@
 import { Children } from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { isObservableArray, runInAction, type IObservableArray } from 'mobx';
 
 import NewsTileLoading from '../../../src/Components/NewsTileLoading';
 import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
@@ -11,7 +12,8 @@ import { navigationRef } from '../../../src/platform/navigation';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { back } from '../../../src/platform/navigation';
+import { articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 import { homeSections as sections } from '../../fixtures/homeSections';
 
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
@@ -93,6 +95,44 @@ describe('home page', () => {
     expect(route?.name).toBe('CategoryNewsPage');
     expect(route?.params).toEqual({ categoryTitle: 'News For You', newsList: controller.newsForYou });
     expect((route?.params as { newsList: unknown }).newsList).toBe(controller.newsForYou);
+  });
+
+  it('opens, from every section, the full list of the category the section shows', async () => {
+    const controller = await startOnHomePage();
+    finishEveryCategory(controller);
+    // Every article list of the controller gets articles named after it; a preview list (<name>Top) its full list's first five.
+    const listNames: string[] = [];
+    for (let o: object | null = controller; o !== null; o = Object.getPrototypeOf(o)) listNames.push(...Object.getOwnPropertyNames(o));
+    const listOf = (name: string) => (controller as unknown as Record<string, IObservableArray<NewsModel>>)[name];
+    const fullLists = listNames.filter((name) => !name.endsWith('Top') && isObservableArray(listOf(name)));
+    act(() => {
+      runInAction(() => {
+        for (const name of fullLists) {
+          const list = articles(name, 7);
+          listOf(name).replace(list);
+          if (listNames.includes(`${name}Top`)) listOf(`${name}Top`).replace(list.slice(0, 5));
+        }
+      });
+    });
+
+    const opened = new Set<string>();
+    for (const [index, { header }] of sections.entries()) {
+      const shown = shownTitles(header);
+      const category = shown[0].split(' ')[0];
+      expect(shown).toEqual(articles(category, 5).map((a) => a.title));
+      act(() => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[index]);
+      });
+      const params = navigationRef.getCurrentRoute()?.params as { categoryTitle: string; newsList: unknown };
+      expect(params.newsList).toBe(listOf(category));
+      expect(params.categoryTitle.toLowerCase()).toBe(header.toLowerCase());
+      opened.add(category);
+      act(() => {
+        back();
+      });
+      expect(routeNames()).toEqual(['HomePage']);
+    }
+    expect(opened.size).toBe(sections.length);
   });
 
   it('passes the live list of a section that is still loading', async () => {

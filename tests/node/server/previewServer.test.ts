@@ -11,8 +11,8 @@ let root: string;
 let server: http.Server;
 let base: string;
 
-async function get(rawPath: string, method = 'GET') {
-  const answer = await rawRequest(base, rawPath, { method });
+async function get(rawPath: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}) {
+  const answer = await rawRequest(base, rawPath, { method, headers });
   return { ...answer, body: answer.body.toString('utf8') };
 }
 
@@ -61,6 +61,22 @@ describe('preview server', () => {
       expect(res.body).not.toContain('TOP SECRET');
     },
   );
+
+  it.each(['//', '//[', 'http://['])('answers a request target that does not parse (%s) and keeps serving', async (target) => {
+    expect((await get(target)).status).toBe(400);
+    expect((await get('/assets/app.js')).body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['a range', 'bytes=2-4', 206, 'nso'],
+    ['an open range', 'bytes=12-', 206, '1)'],
+    ['an inverted range, ignored', 'bytes=8-2', 200, 'console.log(1)'],
+    ['two ranges, the second inverted, ignored', 'bytes=0-1,9-3', 200, 'console.log(1)'],
+  ])('serves %s and keeps serving', async (_label, range, status, body) => {
+    const res = await get('/assets/app.js', 'GET', { Range: range });
+    expect([res.status, res.body]).toEqual([status, body]);
+    expect((await get('/assets/app.js')).status).toBe(200);
+  });
 
   it('hands /feeds to the relay and refuses other methods on files', async () => {
     expect((await get('/feeds?url=https%3A%2F%2Fexample.test%2Frss')).body).toBe('relay:https://example.test/rss');
