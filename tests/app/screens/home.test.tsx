@@ -8,11 +8,10 @@ import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
-import { navigationRef } from '../../../src/platform/navigation';
+import { back, navigationRef } from '../../../src/platform/navigation';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { back } from '../../../src/platform/navigation';
 import { articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 import { homeSections as sections } from '../../fixtures/homeSections';
 
