@@ -211,6 +211,19 @@ test('the shuffle gives every order of three articles equally often, the origina
   }
 });
 
+test('a feed of 300,000 items fills its category like any other', async () => {
+  const controller = new NewsController(mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`));
+  const record = new NewsModel({ source: new Source({ name: 'Desk' }), title: 'One of many' });
+  const many = new Array<NewsModel>(300_000).fill(record);
+  jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? many : []));
+
+  await controller.getTechNews();
+
+  expect(controller.isTechLoading).toBe(false);
+  expect(controller.techNews).toHaveLength(300_000);
+  expect(controller.techNewsTop).toHaveLength(5);
+});
+
 test('a category whose feeds all fail ends empty with its flag down; the others load', async () => {
   await startWith({ '/sports/1': { status: 500 }, '/sports/2': { status: 404 } });
   const controller = new NewsController(ownAddressCatalogue(server!.origin));
