@@ -71,6 +71,17 @@ describe('well-formed documents', () => {
     expect([root.attribute('t'), innerText(root)]).toEqual(['&e;', '&e;']);
   });
 
+  it('skips a DTD whose quoted values, comments and instructions hold "]" and ">"', () => {
+    const root = parseXml(`<!DOCTYPE a SYSTEM "a>b.dtd" [<!ENTITY e "]>"><!-- ]> --><?pi ]>?><!ENTITY f ']>'>]><a>&e;</a>`);
+    expect([root.name, innerText(root)]).toEqual(['a', '&e;']);
+  });
+
+  it('takes tabs and line ends as white space between attributes and before the end of a tag', () => {
+    const root = parseXml('<a\tx="1"\ny="2"\t/>');
+    expect([root.attribute('x'), root.attribute('y')]).toEqual(['1', '2']);
+    expect(innerText(parseXml('<a\n>z</a\t>'))).toBe('z');
+  });
+
   it('gives as inner text all text and CDATA below, untrimmed, without comments or instructions', () => {
     const root = parseXml('<a> one <b>two<!-- no --><c><![CDATA[ <three> ]]></c></b><?pi no?> four </a>');
     expect(innerText(root)).toBe(' one two <three>  four ');
