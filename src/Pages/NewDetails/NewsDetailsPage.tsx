@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
 import { detailsFallbackImageUrl } from '../../Config/feeds';

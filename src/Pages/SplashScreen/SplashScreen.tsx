@@ -5,8 +5,8 @@ import { accent, textStyle } from '../../Config/Theme';
 import { useNativeDriver } from '../../platform/animation';
 import { replace } from '../../platform/navigation';
 
-export const fadeInMs = 2000;
-export const handOverMs = 3000;
+const fadeInMs = 2000;
+const handOverMs = 3000;
 
 /** Brand page: fades "PRAVELO" in, then hands over to the home page for good. */
 export default function SplashScreen() {
