@@ -1,10 +1,11 @@
 import { Children } from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, within } from '@testing-library/react-native';
-import { isObservableArray, runInAction, type IObservableArray } from 'mobx';
+import { runInAction } from 'mobx';
 
 import NewsTileLoading from '../../../src/Components/NewsTileLoading';
 import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
+import { categories, homeSections as homeCategories } from '../../../src/Config/categories';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
@@ -100,39 +101,29 @@ describe('home page', () => {
   it('opens, from every section, the full list of the category the section shows', async () => {
     const controller = await startOnHomePage();
     finishEveryCategory(controller);
-    // Every article list of the controller gets articles named after it; a preview list (<name>Top) its full list's first five.
-    const listNames: string[] = [];
-    for (let o: object | null = controller; o !== null; o = Object.getPrototypeOf(o)) listNames.push(...Object.getOwnPropertyNames(o));
-    const listOf = (name: string) => (controller as unknown as Record<string, IObservableArray<NewsModel>>)[name];
-    const fullLists = listNames.filter((name) => !name.endsWith('Top') && isObservableArray(listOf(name)));
+    // Each category's list gets seven articles named after it, its preview list their first five.
     act(() => {
       runInAction(() => {
-        for (const name of fullLists) {
-          const list = articles(name, 7);
-          listOf(name).replace(list);
-          if (listNames.includes(`${name}Top`)) listOf(`${name}Top`).replace(list.slice(0, 5));
+        for (const category of categories) {
+          const list = articles(category.list, 7);
+          controller[category.list].replace(list);
+          if ('preview' in category) controller[category.preview].replace(list.slice(0, 5));
         }
       });
     });
 
-    const opened = new Set<string>();
-    for (const [index, { header }] of sections.entries()) {
-      const shown = shownTitles(header);
-      const category = shown[0].split(' ')[0];
-      expect(shown).toEqual(articles(category, 5).map((a) => a.title));
+    for (const [index, { list, home }] of homeCategories.entries()) {
+      expect(shownTitles(home.header)).toEqual(articles(list, 5).map((a) => a.title));
       act(() => {
         fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[index]);
       });
-      const params = navigationRef.getCurrentRoute()?.params as { categoryTitle: string; newsList: unknown };
-      expect(params.newsList).toBe(listOf(category));
-      expect(params.categoryTitle.toLowerCase()).toBe(header.toLowerCase());
-      opened.add(category);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ categoryTitle: home.seeAllTitle, newsList: controller[list] });
+      expect((navigationRef.getCurrentRoute()?.params as { newsList: unknown }).newsList).toBe(controller[list]);
       act(() => {
         back();
       });
       expect(routeNames()).toEqual(['HomePage']);
     }
-    expect(opened.size).toBe(sections.length);
   });
 
   it('passes the live list of a section that is still loading', async () => {
