@@ -3,6 +3,7 @@ import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'r
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { lightTheme } from '../Config/Theme';
+import { useReduceMotion } from '../platform/reduceMotion';
 import ShimmerBand from './ShimmerBand';
 
 interface LoadingContainerProps {
@@ -17,8 +18,12 @@ const highlight = lightTheme.colors.primaryContainer;
 const bandColors = [base, base, highlight, base, base] as const;
 const bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
-/** A white rounded box with a light band sweeping across it, left to right, while content loads. */
+/**
+ * A white rounded box with a light band sweeping across it, left to right,
+ * while content loads; a still white box when the system asks for reduced motion.
+ */
 export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+  const reduceMotion = useReduceMotion();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
   const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
@@ -29,15 +34,9 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
       onLayout={width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
     >
       {/* The band is a gradient as wide as the box, slid from just before its left edge to just past its right edge. */}
-      {boxWidth > 0 && (
+      {boxWidth > 0 && !reduceMotion && (
         <ShimmerBand width={boxWidth}>
-          <LinearGradient
-            colors={bandColors}
-            locations={bandStops}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
+          <LinearGradient colors={bandColors} locations={bandStops} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </ShimmerBand>
       )}
     </View>

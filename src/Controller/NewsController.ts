@@ -9,7 +9,8 @@ import {
   type FeedCatalogue,
 } from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
-import { extractImage, fetchRss } from './rssReader';
+import { extractImage } from './htmlPicture';
+import { fetchRss } from './rssReader';
 
 /** A list the screens hold on to: its contents are replaced, never the list. */
 const articleList = (): IObservableArray<NewsModel> => observable.array<NewsModel>([], { deep: false });
@@ -64,7 +65,8 @@ export class NewsController {
     });
     const articles: NewsModel[] = [];
     for (const entry of this.catalogue[category.key]) {
-      articles.push(...(await this.fetchRss(entry.url, entry.name)));
+      // Not push(...records): spreading a feed of a few hundred thousand items overflows the stack.
+      for (const record of await this.fetchRss(entry.url, entry.name)) articles.push(record);
     }
     shuffle(articles);
     runInAction(() => {

@@ -6,16 +6,19 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { MaterialIcons } from '../../Components/icons';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
+import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import NewsTile, { newsTileHeight } from '../HomePage/Widgets/NewsTile';
@@ -42,7 +45,7 @@ interface PageView {
  * first articles. A change of the list redraws nothing by itself; it shows
  * at the page's next drawing, at the latest on the next load-more.
  */
-class _CategoryNewsPageState {
+export class _CategoryNewsPageState {
   _displayedCount: number;
   _isLoadingMore = false;
   private attached = false;
@@ -99,7 +102,7 @@ const renderRow: ListRenderItem<NewsModel> = ({ item }) => <ArticleRow article={
 function SpinnerRow() {
   return (
     <View style={styles.spinnerRow}>
-      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading more" size="large" color={lightTheme.colors.primary} />
     </View>
   );
 }
@@ -130,7 +133,10 @@ function useShownRows(newsList: readonly NewsModel[], count: number): readonly N
   return next;
 }
 
-/** Every row's size is known beforehand, so the list never measures rows to place them. */
+/**
+ * At the default text size every row's size is known beforehand, so the list
+ * never measures rows to place them; larger text may make rows taller.
+ */
 const rowLayout = (_rows: ArrayLike<NewsModel> | null | undefined, index: number) => ({
   index,
   offset: listPadding + newsTileHeight * index,
@@ -144,6 +150,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   const { categoryTitle, newsList } = route.params;
   const [shown, setShown] = useState<PageView>();
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
+  const { fontScale } = useWindowDimensions();
 
   useEffect(() => {
     pageState.attach();
@@ -159,21 +166,22 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
       <HeaderBar
         leading={
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
-            <MaterialIcons name="arrow-back-ios" size={24} color={lightTheme.headerBar.iconColor} />
+            <MaterialIcons name="arrow-back-ios" size={24} color={lightTheme.headerBar.iconColor} {...decorative} />
           </Pressable>
         }
         title={
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} {...heading(1)}>
             {categoryTitle}
           </Text>
         }
       />
       <FlatList
         testID="category-list"
+        {...mainLandmark}
         data={rows}
         renderItem={renderRow}
         keyExtractor={(_article, index) => keys[index]}
-        getItemLayout={rowLayout}
+        getItemLayout={fontScale <= 1 ? rowLayout : undefined}
         ListFooterComponent={isLoadingMore ? SpinnerRow : null}
         onScroll={pageState._onScroll}
         scrollEventThrottle={16}

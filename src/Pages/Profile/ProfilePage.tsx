@@ -3,12 +3,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 
+import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
+import { mainLandmark } from '../../platform/landmark';
 import { back, push } from '../../platform/navigation';
 
 const blue = '#2196F3';
@@ -69,31 +71,45 @@ export default function ProfilePage() {
         backgroundColor={lightTheme.scaffoldBackground}
         leading={
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
-            <MaterialIcons name="arrow-back" size={24} color={lightTheme.headerBar.iconColor} />
+            <MaterialIcons name="arrow-back" size={24} color={lightTheme.headerBar.iconColor} {...decorative} />
           </Pressable>
         }
-        title={<Text style={styles.headerTitle}>Profile</Text>}
+        title={
+          <Text style={styles.headerTitle} {...heading(1)}>
+            Profile
+          </Text>
+        }
       />
-      <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent}>
+      <ScrollView {...mainLandmark} style={styles.page} contentContainerStyle={styles.scrollContent}>
         <View style={styles.accountCard}>
-          <View style={styles.avatar}>
+          <View style={styles.avatar} {...decorative}>
             <MaterialIcons name="person" size={30} color="#FFFFFF" />
           </View>
-          <Text style={styles.accountTitle}>User Account</Text>
+          <Text style={styles.accountTitle} {...heading(2)}>
+            User Account
+          </Text>
         </View>
 
         <View style={styles.bookmarksHeader}>
-          <MaterialIcons name="bookmark" size={24} color={blue} />
-          <Text style={styles.bookmarksTitle}>Bookmarks</Text>
+          <MaterialIcons name="bookmark" size={24} color={blue} {...decorative} />
+          <Text style={styles.bookmarksTitle} {...heading(2)}>
+            Bookmarks
+          </Text>
           <View style={styles.spacer} />
           <Text style={styles.count}>{`${savedList.length} saved`}</Text>
         </View>
 
         {loading ? (
-          <ActivityIndicator testID="bookmarks-loading" size="large" color={lightTheme.colors.primary} style={styles.spinner} />
+          <ActivityIndicator
+            testID="bookmarks-loading"
+            accessibilityLabel="Loading bookmarks"
+            size="large"
+            color={lightTheme.colors.primary}
+            style={styles.spinner}
+          />
         ) : savedList.length === 0 ? (
           <View style={styles.emptyState}>
-            <MaterialIcons name="bookmark-border" size={60} color={grey[400]} />
+            <MaterialIcons name="bookmark-border" size={60} color={grey[400]} {...decorative} />
             <Text style={styles.emptyTitle}>No bookmarks yet</Text>
             <Text style={styles.emptyHint}>Save articles to read later</Text>
           </View>
@@ -112,27 +128,46 @@ export default function ProfilePage() {
   );
 }
 
+/**
+ * One saved article: the card opens it, and the bookmark button beside it
+ * removes it. The two are siblings, so neither control holds the other.
+ */
 function BookmarkRow({ article, onOpen, onRemove }: { article: NewsModel; onOpen: () => void; onRemove: () => void }) {
   const title = article.title ?? 'No Title';
+  const source = article.source.name ?? 'Unknown';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.row} testID="bookmark-row">
-      <View style={styles.thumbnail}>
-        {article.urlToImage !== undefined ? (
-          <Image source={{ uri: article.urlToImage }} contentFit="cover" style={styles.thumbnailPicture} accessibilityIgnoresInvertColors />
-        ) : (
-          <MaterialIcons testID="thumbnail-icon" name="article" size={24} color={grey[600]} />
-        )}
-      </View>
-      <View style={styles.rowText}>
-        <Text testID="bookmark-title" style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={styles.rowSource}>{article.source.name ?? 'Unknown'}</Text>
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Remove bookmark" onPress={onRemove} style={styles.removeButton} hitSlop={4}>
-        <MaterialIcons name="bookmark" size={24} color={amber} />
+    <View style={styles.row} testID="bookmark-row">
+      <Pressable accessibilityRole="button" accessibilityLabel={accessibleName(title, source)} onPress={onOpen} style={styles.rowOpen}>
+        <View style={styles.thumbnail} {...decorative}>
+          {article.urlToImage !== undefined ? (
+            <Image
+              source={{ uri: article.urlToImage }}
+              contentFit="cover"
+              style={styles.thumbnailPicture}
+              accessibilityIgnoresInvertColors
+              {...decorativePicture}
+            />
+          ) : (
+            <MaterialIcons testID="thumbnail-icon" name="article" size={24} color={grey[600]} />
+          )}
+        </View>
+        <View style={styles.rowText}>
+          <Text testID="bookmark-title" style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.rowSource}>{source}</Text>
+        </View>
       </Pressable>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove bookmark: ${title.trim()}`}
+        onPress={onRemove}
+        style={styles.removeButton}
+        hitSlop={4}
+      >
+        <MaterialIcons name="bookmark" size={24} color={amber} {...decorative} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -158,7 +193,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   accountTitle: defaultRoleStyle('titleMedium', { fontWeight: 700 }),
-  bookmarksHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  // In a narrow window the count moves under the title rather than off the edge.
+  bookmarksHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 10 },
   bookmarksTitle: defaultRoleStyle('titleLarge', { fontWeight: 700 }),
   spacer: { flex: 1 },
   count: roleStyle('bodyMedium', { color: grey[600] }),
@@ -169,25 +205,27 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
     marginBottom: 12,
     borderRadius: 12,
     backgroundColor: lightTheme.cardColor,
     boxShadow: `0px 2px 5px ${withOpacity(grey[500], 0.1)}`,
   },
+  // The row's inner margin, and the gap before the remove button, belong to the part that opens the article.
+  rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  // A square that shrinks in a narrow window (a browser zoomed to 200 %) and leaves the title room.
   thumbnail: {
     width: 60,
-    height: 60,
+    maxWidth: '30%',
+    aspectRatio: 1,
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: grey[300],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbnailPicture: { width: 60, height: 60 },
+  thumbnailPicture: { width: '100%', height: '100%' },
   rowText: { flex: 1, gap: 4 },
   rowTitle: textStyle({ fontWeight: 700 }),
   rowSource: textStyle({ color: grey[600] }),
-  removeButton: { padding: 8 },
+  removeButton: { padding: 8, marginRight: 12 },
 });
