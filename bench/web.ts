@@ -4,7 +4,7 @@
  * same run, serves each on 127.0.0.1, and drives Chromium at 390×844 with the
  * CPU slowed four times: start-up of both, then the app's category page
  * scrolled through its load-mores. Each figure is the median of five runs,
- * printed beside its target.
+ * with their spread, printed beside its target.
  *
  * `BENCH_WEB_BASELINE=<folder>` adds a column for a web export made earlier
  * (for instance from an older commit), measured in the same run. Every
@@ -84,15 +84,23 @@ async function serve(distDir: string, withDemoFeeds: boolean): Promise<{ origin:
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** A figure over its runs: the median, and the spread from the lowest to the highest. */
+interface Figure {
+  median: number;
+  min: number;
+  max: number;
 }
 
-function medians<T extends object>(samples: T[]): Record<keyof T, number> {
+function figure(values: number[]): Figure {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+function figures<T extends object>(samples: T[]): Record<keyof T, Figure> {
   const keys = Object.keys(samples[0]) as (keyof T)[];
-  return Object.fromEntries(keys.map((key) => [key, median(samples.map((s) => Number(s[key])))])) as Record<keyof T, number>;
+  return Object.fromEntries(keys.map((key) => [key, figure(samples.map((s) => Number(s[key])))])) as Record<keyof T, Figure>;
 }
 
 interface Contender {
@@ -116,12 +124,22 @@ async function runStartup(browser: Browser, contender: Contender): Promise<void>
   }
 }
 
-const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
-const ms = (value: number) => `${Math.round(value)} ms`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+const count = (n: number) => Math.round(n).toLocaleString('en-US');
+const bytes = (n: number) => `${count(n)} B`;
+const ms = (n: number) => `${count(n)} ms`;
+const labelWidth = 38;
+const columnWidth = 30;
 
-function printRow(label: string, cells: string[], target: string, ok: boolean): void {
-  console.log(`  ${label.padEnd(34)}${cells.map((c) => c.padStart(14)).join('')}   ${target} — ${verdict(ok)}`);
+/** One line: each contender's median with its spread, then the target and whether the app meets it. */
+function printLine(label: string, values: Figure[], format: (n: number) => string, target?: { text: string; met: boolean }): void {
+  const cells = values.map(({ median, min, max }) => (min === max ? format(median) : `${format(median)} [${count(min)}–${count(max)}]`));
+  const verdict = target ? `   ${target.text} — ${target.met ? 'met' : 'NOT met'}` : '';
+  console.log(`  ${label.padEnd(labelWidth)}${cells.map((c) => c.padStart(columnWidth)).join('')}${verdict}`);
+}
+
+function printHeader(title: string, names: string[]): void {
+  console.log(`\n${title}`);
+  console.log(`  ${''.padEnd(labelWidth)}${names.map((name) => name.padStart(columnWidth)).join('')}`);
 }
 
 export async function webBench(): Promise<void> {
@@ -156,48 +174,45 @@ export async function webBench(): Promise<void> {
     for (const contender of contenders) contender.server?.close();
   }
 
-  const [app, anchor, ...rest] = contenders;
-  const shown = [app, anchor, ...rest];
-  const start = shown.map((c) => medians(c.startup));
+  const start = contenders.map((c) => figures(c.startup));
   const [appStart, anchorStart] = start;
-  const fonts = shown.map((c) => fontBytes(c.distDir));
+  const fonts = contenders.map((c) => figure([fontBytes(c.distDir)]));
+  const startFigure = (key: keyof StartupSample) => start.map((f) => f[key]);
 
-  console.log(`\nWeb start-up, Chromium 390×844, CPU ×${cpuSlowdown}, median of ${runs} runs`);
-  console.log(`  ${''.padEnd(34)}${shown.map((c) => c.name.padStart(14)).join('')}`);
-  const cells = (pick: (i: number) => number, format: (n: number) => string) => shown.map((_, i) => format(pick(i)));
-  printRow(
-    'JS loaded at start',
-    cells((i) => start[i].scriptBytes, kb),
-    `≤ 1.5× anchor (${kb(1.5 * anchorStart.scriptBytes)})`,
-    appStart.scriptBytes <= 1.5 * anchorStart.scriptBytes,
-  );
-  printRow('fonts shipped', cells((i) => fonts[i], kb), '≤ 900,000 B', fonts[0] <= 900_000);
-  const paintLimit = Math.min(1.5 * anchorStart.firstPaintMs, 0.6 * earlier.firstPaintMs);
-  printRow(
-    'first paint',
-    cells((i) => start[i].firstPaintMs, ms),
-    `≤ 1.5× anchor and ≤ 60 % of ${earlier.firstPaintMs} ms (${ms(paintLimit)})`,
-    appStart.firstPaintMs <= paintLimit,
-  );
-  console.log(`  ${'first contentful paint'.padEnd(34)}${cells((i) => start[i].firstContentfulPaintMs, ms).map((c) => c.padStart(14)).join('')}`);
-  console.log(`  ${'first screen ready'.padEnd(34)}${cells((i) => start[i].readyMs, ms).map((c) => c.padStart(14)).join('')}   (app: the home page after the 3 s splash)`);
-  printRow(
-    'longest task before the hand-over',
-    cells((i) => start[i].longestTaskMs, ms),
-    `≤ 50 % of ${earlier.longestTaskMs} ms (${ms(0.5 * earlier.longestTaskMs)})`,
-    appStart.longestTaskMs <= 0.5 * earlier.longestTaskMs,
-  );
-  console.log(`  ${'the hand-over: drawing the home page'.padEnd(34)}${cells((i) => start[i].handOverTaskMs, ms).map((c) => c.padStart(14)).join('')}   (anchor: none)`);
+  printHeader(`Web start-up, Chromium 390×844, CPU ×${cpuSlowdown}: median [spread] of ${runs} runs`, contenders.map((c) => c.name));
+  const scriptLimit = 1.5 * anchorStart.scriptBytes.median;
+  printLine('JS loaded at start', startFigure('scriptBytes'), bytes, {
+    text: `≤ 1.5× anchor (${bytes(scriptLimit)})`,
+    met: appStart.scriptBytes.median <= scriptLimit,
+  });
+  printLine('fonts shipped', fonts, bytes, { text: '≤ 900,000 B', met: fonts[0].median <= 900_000 });
+  const paintLimit = Math.min(1.5 * anchorStart.firstPaintMs.median, 0.6 * earlier.firstPaintMs);
+  printLine('first paint', startFigure('firstPaintMs'), ms, {
+    text: `≤ 1.5× anchor and ≤ 60 % of ${earlier.firstPaintMs} ms (${ms(paintLimit)})`,
+    met: appStart.firstPaintMs.median <= paintLimit,
+  });
+  printLine('first contentful paint', startFigure('firstContentfulPaintMs'), ms);
+  printLine('first screen ready (app: after the splash)', startFigure('readyMs'), ms);
+  printLine('longest task before the hand-over', startFigure('longestTaskMs'), ms, {
+    text: `≤ 50 % of ${earlier.longestTaskMs} ms (${ms(0.5 * earlier.longestTaskMs)})`,
+    met: appStart.longestTaskMs.median <= 0.5 * earlier.longestTaskMs,
+  });
+  printLine('the hand-over: drawing the home page', startFigure('handOverTaskMs'), ms);
 
-  const scrolled = shown.filter((c) => c.isApp);
-  const scroll = scrolled.map((c) => medians(c.scroll));
+  const scrolled = contenders.filter((c) => c.isApp);
+  const scroll = scrolled.map((c) => figures(c.scroll));
+  const scrollFigure = (key: keyof ScrollSample) => scroll.map((f) => f[key]);
   const [appScroll] = scroll;
-  console.log(`\nCategory page scrolled with the wheel for ${scrollMs / 1000} s through its load-mores, CPU ×${cpuSlowdown}, median of ${runs} runs`);
-  console.log(`  ${''.padEnd(34)}${scrolled.map((c) => c.name.padStart(14)).join('')}`);
-  const scrollCells = (pick: (s: Record<keyof ScrollSample, number>) => number, format: (n: number) => string) => scroll.map((s) => format(pick(s)));
-  printRow('frame time p95', scrollCells((s) => s.frameP95Ms, ms), '≤ 34 ms', appScroll.frameP95Ms <= 34);
-  console.log(`  ${'frames over 50 ms'.padEnd(34)}${scrollCells((s) => s.framesOver50, String).map((c) => c.padStart(14)).join('')}`);
-  printRow('long tasks over 100 ms', scrollCells((s) => s.tasksOver100, String), 'none after the first drawing', appScroll.tasksOver100 === 0);
-  console.log(`  ${'longest task'.padEnd(34)}${scrollCells((s) => s.longestTaskMs, ms).map((c) => c.padStart(14)).join('')}`);
-  console.log(`  ${'rows revealed at the end'.padEnd(34)}${scrollCells((s) => s.rowsRevealed, String).map((c) => c.padStart(14)).join('')}`);
+  printHeader(
+    `Category page scrolled with the wheel for ${scrollMs / 1000} s through its load-mores, CPU ×${cpuSlowdown}: median [spread] of ${runs} runs`,
+    scrolled.map((c) => c.name),
+  );
+  printLine('frame time p95', scrollFigure('frameP95Ms'), ms, { text: '≤ 34 ms', met: appScroll.frameP95Ms.median <= 34 });
+  printLine('frames over 50 ms', scrollFigure('framesOver50'), count);
+  printLine('long tasks over 100 ms', scrollFigure('tasksOver100'), count, {
+    text: 'none after the first drawing, in any run',
+    met: appScroll.tasksOver100.max === 0,
+  });
+  printLine('longest task', scrollFigure('longestTaskMs'), ms);
+  printLine('rows revealed at the end', scrollFigure('rowsRevealed'), count);
 }
