@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +16,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import HeaderBar from '../../Components/HeaderBar';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
+import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import NewsTile, { newsTileHeight } from '../HomePage/Widgets/NewsTile';
@@ -114,6 +115,8 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   const { categoryTitle, newsList } = route.params;
   const [shown, setShown] = useState<PageView>();
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
 
   useEffect(() => {
     pageState.attach();
@@ -133,7 +136,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
           </Pressable>
         }
         title={
-          <Text style={styles.title} numberOfLines={1}>
+          <Text ref={heading} {...focusTargetProps} style={styles.title} numberOfLines={1}>
             {categoryTitle}
           </Text>
         }

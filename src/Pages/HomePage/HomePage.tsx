@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +10,7 @@ import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
 import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
+import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
 import { push } from '../../platform/navigation';
 import NewsTile from './Widgets/NewsTile';
@@ -173,6 +174,8 @@ export default function HomePage() {
   // The registry creates the controller (and starts every load) on the first
   // drawing; later drawings get the same one back.
   const controller = find(NewsController);
+  const brand = useRef<Text>(null);
+  useScreenFocus(brand);
 
   const children: ReactNode[] = [<Gap key="top" />];
   for (const section of sections) {
@@ -192,7 +195,11 @@ export default function HomePage() {
       <HeaderBar
         backgroundColor={lightTheme.colors.primaryContainer}
         leading={<Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />}
-        title={<Text style={styles.brand}>PRAVELO</Text>}
+        title={
+          <Text ref={brand} {...focusTargetProps} style={styles.brand}>
+            PRAVELO
+          </Text>
+        }
         trailing={
           <Pressable
             accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -13,6 +13,7 @@ import { detailsFallbackImageUrl } from '../../Config/feeds';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
+import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
@@ -32,6 +33,8 @@ export default function NewsDetailsPage({ route }: Props) {
   const [checking, setChecking] = useState(true);
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
 
   // Store answers that arrive after the page has gone change nothing.
   const mounted = useRef(true);
@@ -91,16 +94,6 @@ export default function NewsDetailsPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        onScroll={motion.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
-      >
-        <ArticleBody article={article} />
-      </Animated.ScrollView>
-
       <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]}>
           <HeaderPicture urlToImage={article.urlToImage} />
@@ -120,6 +113,16 @@ export default function NewsDetailsPage({ route }: Props) {
           </RoundButton>
         </Animated.View>
       </Animated.View>
+
+      <Animated.ScrollView
+        onScroll={motion.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
+      >
+        <ArticleBody article={article} heading={heading} />
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -166,12 +169,12 @@ function RoundButton({ label, onPress, busy, children }: { label: string; onPres
   );
 }
 
-function ArticleBody({ article }: { article: NewsModel }) {
+function ArticleBody({ article, heading }: { article: NewsModel; heading: RefObject<Text | null> }) {
   const description = article.description ?? 'No Description Available';
   const showContent = article.content !== undefined && article.content !== article.description;
   return (
     <View style={styles.body}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text ref={heading} {...focusTargetProps} accessibilityRole="header" style={styles.title}>
         {article.title ?? 'No Title'}
       </Text>
       <View style={styles.metaLine}>
@@ -209,6 +212,8 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: lightTheme.scaffoldBackground,
+    // Drawn over the article, which comes after it so that its buttons come first in focus order.
+    zIndex: 1,
     // Drags on the picture scroll the page underneath; only the buttons take taps.
     pointerEvents: 'box-none',
   },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar'
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
+import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { back, push } from '../../platform/navigation';
 
 const blue = '#2196F3';
@@ -17,6 +18,8 @@ const blue = '#2196F3';
 export default function ProfilePage() {
   const [savedList, setSavedList] = useState<readonly NewsModel[]>([]);
   const [loading, setLoading] = useState(true);
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
 
   // Store answers that arrive after the page has gone change nothing.
   const mounted = useRef(true);
@@ -54,12 +57,26 @@ export default function ProfilePage() {
     if (push({ name: 'NewsDetailsPage', params: { article } })) detailsOpen.current = true;
   };
 
+  const rows = useRef<(HostInstance | null)[]>([]);
+  const bookmarksHeading = useRef<Text>(null);
+  /** Where a removed row was: once it has gone, focus moves to the row now there, or to the list's heading. */
+  const removedIndex = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const index = removedIndex.current;
+    if (index === undefined) return;
+    removedIndex.current = undefined;
+    moveFocus(rows.current[index] ?? bookmarksHeading.current);
+  }, [savedList]);
+
   const _removeBookmark = async (article: NewsModel) => {
     const { url } = article;
     if (!url) return;
     await BookmarkDbHelper.instance.deleteBookmark(url);
     if (!mounted.current) return;
-    setSavedList((list) => list.filter((entry) => entry.url !== url));
+    setSavedList((list) => {
+      removedIndex.current = list.findIndex((entry) => entry.url === url);
+      return list.filter((entry) => entry.url !== url);
+    });
     CustomSnackBar.showInfo('Bookmark removed');
   };
 
@@ -72,7 +89,11 @@ export default function ProfilePage() {
             <MaterialIcons name="arrow-back" size={24} color={lightTheme.headerBar.iconColor} />
           </Pressable>
         }
-        title={<Text style={styles.headerTitle}>Profile</Text>}
+        title={
+          <Text ref={heading} {...focusTargetProps} style={styles.headerTitle}>
+            Profile
+          </Text>
+        }
       />
       <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent}>
         <View style={styles.accountCard}>
@@ -84,7 +105,9 @@ export default function ProfilePage() {
 
         <View style={styles.bookmarksHeader}>
           <MaterialIcons name="bookmark" size={24} color={blue} />
-          <Text style={styles.bookmarksTitle}>Bookmarks</Text>
+          <Text ref={bookmarksHeading} {...focusTargetProps} style={styles.bookmarksTitle}>
+            Bookmarks
+          </Text>
           <View style={styles.spacer} />
           <Text style={styles.count}>{`${savedList.length} saved`}</Text>
         </View>
@@ -102,6 +125,9 @@ export default function ProfilePage() {
             <BookmarkRow
               key={`${index}:${article.url}`}
               article={article}
+              rowRef={(row) => {
+                rows.current[index] = row;
+              }}
               onOpen={() => openArticle(article)}
               onRemove={() => void _removeBookmark(article)}
             />
@@ -112,10 +138,17 @@ export default function ProfilePage() {
   );
 }
 
-function BookmarkRow({ article, onOpen, onRemove }: { article: NewsModel; onOpen: () => void; onRemove: () => void }) {
+interface BookmarkRowProps {
+  article: NewsModel;
+  rowRef: (row: HostInstance | null) => void;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
+function BookmarkRow({ article, rowRef, onOpen, onRemove }: BookmarkRowProps) {
   const title = article.title ?? 'No Title';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.row} testID="bookmark-row">
+    <Pressable ref={rowRef} accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.row} testID="bookmark-row">
       <View style={styles.thumbnail}>
         {article.urlToImage !== undefined ? (
           <Image source={{ uri: article.urlToImage }} contentFit="cover" style={styles.thumbnailPicture} accessibilityIgnoresInvertColors />

@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px 0px ${withOpacity('#000000', 0.05)}`,
   },
   clip: { borderRadius: 12, overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'flex-start', padding },
+  // Rounded and drawn inwards like the clipping box, which would otherwise cut the web's focus ring off.
+  content: { flexDirection: 'row', alignItems: 'flex-start', padding, borderRadius: 12, outlineOffset: -2 },
   picture: { width: pictureSize, height: pictureSize, borderRadius: 10, backgroundColor: grey[200] },
   textColumn: { flex: 1, height: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
   title: textStyle({ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }),
