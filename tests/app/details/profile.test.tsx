@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { FakeBookmarkStore } from './fakeBookmarkStore';
 import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
@@ -68,6 +69,28 @@ describe('profile page', () => {
     expect(store.urls).toEqual([]);
     // The list is never read again after a removal.
     expect(store.calls.filter(([op]) => op === 'getAllBookmarks')).toHaveLength(1);
+  });
+
+  it('hands the focus of a removed row to the row now in its place, or to the list heading when none follows', async () => {
+    // React Native's test setup mocks this already, and its calls outlive each test.
+    const moveFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    new FakeBookmarkStore([newest, middle, oldest]).install();
+    await startApp();
+    await openProfile();
+    const focusedName = () => {
+      const [target, event] = moveFocus.mock.lastCall ?? [];
+      const { props } = target as unknown as { props: { accessibilityLabel?: string; children?: unknown } };
+      return [event, props.accessibilityLabel ?? props.children];
+    };
+
+    fireEvent.press(screen.getAllByLabelText('Remove bookmark')[0]);
+    await settle();
+    expect(focusedName()).toEqual(['focus', 'No Title']);
+
+    fireEvent.press(screen.getAllByLabelText('Remove bookmark')[1]);
+    await settle();
+    expect(focusedName()).toEqual(['focus', 'Bookmarks']);
+    expect(moveFocus).toHaveBeenCalledTimes(2);
   });
 
   async function openRowAndReturn(title: string, onDetailsPage: () => Promise<void>) {
