@@ -34,7 +34,8 @@ export default function HeaderBar({ leading, title, trailing, backgroundColor = 
 
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0, zIndex: 1 },
-  row: { height: headerBarHeight, flexDirection: 'row', alignItems: 'center' },
+  // Grows with larger text rather than cut its title.
+  row: { minHeight: headerBarHeight, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },

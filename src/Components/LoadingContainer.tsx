@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, type DimensionValue, type LayoutChangeEvent
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { lightTheme } from '../Config/Theme';
+import { useReduceMotion } from '../platform/reduceMotion';
 import { useShimmerProgress } from './shimmerClock';
 
 interface LoadingContainerProps {
@@ -17,17 +18,14 @@ const highlight = lightTheme.colors.primaryContainer;
 const bandColors = [base, base, highlight, base, base] as const;
 const bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
-/** A white rounded box with a light band sweeping across it, left to right, while content loads. */
+/**
+ * A white rounded box with a light band sweeping across it, left to right,
+ * while content loads; a still white box when the system asks for reduced motion.
+ */
 export default function LoadingContainer({ width, height }: LoadingContainerProps) {
-  const progress = useShimmerProgress();
+  const reduceMotion = useReduceMotion();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
-  // The band is a gradient as wide as the box, slid from just before its
-  // left edge to just past its right edge.
-  const translateX = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] }),
-    [progress, boxWidth],
-  );
   const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
 
   return (
@@ -35,18 +33,22 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
       style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
       onLayout={width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
     >
-      {boxWidth > 0 && (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-          <LinearGradient
-            colors={bandColors}
-            locations={bandStops}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-      )}
+      {boxWidth > 0 && !reduceMotion && <ShimmerBand boxWidth={boxWidth} />}
     </View>
+  );
+}
+
+/** The band: a gradient as wide as the box, slid from just before its left edge to just past its right edge. */
+function ShimmerBand({ boxWidth }: { boxWidth: number }) {
+  const progress = useShimmerProgress();
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] }),
+    [progress, boxWidth],
+  );
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      <LinearGradient colors={bandColors} locations={bandStops} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+    </Animated.View>
   );
 }
 

@@ -1,20 +1,20 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { lightTheme } from '../Config/Theme';
+import { useCarouselCardWidth } from './carouselCardWidth';
 import LoadingContainer from './LoadingContainer';
 
-const cardWidth = 280;
 const innerPadding = 5;
-const innerWidth = cardWidth - 2 * innerPadding;
-
-/** Box widths follow the screen width; none may run past the card's inner edge. */
-const fit = (width: number, room = innerWidth) => Math.min(width, room);
 
 /** Stands in for one carousel card while its section loads. */
 export default function TrandingLoadingCard() {
   const { width: screenWidth } = useWindowDimensions();
+  const cardWidth = useCarouselCardWidth();
+  const innerWidth = cardWidth - 2 * innerPadding;
+  /** Box widths follow the screen width; none may run past the card's inner edge. */
+  const fit = (width: number, room = innerWidth) => Math.min(width, room);
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, { width: cardWidth }]}>
       <LoadingContainer width={fit(screenWidth)} height={200} />
       <View style={styles.gap} />
       <View style={styles.ends}>
@@ -38,7 +38,6 @@ export default function TrandingLoadingCard() {
 
 const styles = StyleSheet.create({
   frame: {
-    width: cardWidth,
     marginRight: 10,
     padding: innerPadding,
     borderRadius: 20,

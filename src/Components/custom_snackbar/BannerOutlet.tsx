@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   PanResponder,
@@ -14,8 +13,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textStyle, withOpacity } from '../../Config/Theme';
+import { decorative } from '../accessibility';
 import { useNativeDriver } from '../../platform/animation';
 import { setBackInterceptor } from '../../platform/navigation';
+import { useReduceMotion } from '../../platform/reduceMotion';
+import { announce, outletLiveRegion } from './announcement';
 import { bannerKinds } from './bannerKinds';
 import { bannerQueue, slideInMs, slideOutMs, swipeOutMs, type Banner, type BannerPhase } from './bannerQueue';
 
@@ -33,7 +35,7 @@ const easeOutCircular = Easing.out(Easing.circle);
 /**
  * Shows the banner queue's current banner over every screen. Mounted once at
  * the root of the app; while a banner is about, the app's back action closes
- * it instead of leaving the screen.
+ * it instead of leaving the screen. Each banner is announced once to screen readers.
  */
 export function BannerOutlet() {
   const showing = useSyncExternalStore(bannerQueue.subscribe, () => bannerQueue.showing);
@@ -44,7 +46,7 @@ export function BannerOutlet() {
   }, []);
 
   return (
-    <View style={styles.overlay}>
+    <View style={styles.overlay} {...outletLiveRegion}>
       {showing && <BannerView key={showing.banner.id} banner={showing.banner} phase={showing.phase} />}
     </View>
   );
@@ -61,9 +63,18 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
   const [slide] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
+  // Reduced motion: the banner appears and leaves without sliding, and its icon holds still.
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${look.title}. ${banner.message}`);
+    announce(`${look.title}. ${banner.message}`);
+  }, [banner, look]);
+
+  useEffect(() => {
+    if (reduceMotion) {
+      pulse.setValue(1);
+      return;
+    }
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 0.4, duration: pulseMs, easing: Easing.linear, useNativeDriver }),
@@ -72,15 +83,22 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [banner, look, pulse]);
+  }, [pulse, reduceMotion]);
 
   useEffect(() => {
-    if (phase === 'opening') {
-      Animated.timing(slide, { toValue: 1, duration: slideInMs, easing: easeOutBack, useNativeDriver }).start();
-    } else if (phase === 'closing') {
-      Animated.timing(slide, { toValue: 0, duration: slideOutMs, easing: easeOutCircular, useNativeDriver }).start();
+    const place = phase === 'opening' ? 1 : phase === 'closing' ? 0 : undefined;
+    if (place === undefined) return;
+    if (reduceMotion) {
+      slide.setValue(place);
+      return;
     }
-  }, [phase, slide]);
+    Animated.timing(slide, {
+      toValue: place,
+      duration: place === 1 ? slideInMs : slideOutMs,
+      easing: place === 1 ? easeOutBack : easeOutCircular,
+      useNativeDriver,
+    }).start();
+  }, [phase, slide, reduceMotion]);
 
   const responder = useMemo(() => {
     const springBack = () => Animated.spring(drag, { toValue: 0, speed: 20, bounciness: 4, useNativeDriver }).start();
@@ -111,7 +129,6 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
   return (
     <Animated.View
       testID="banner"
-      aria-live="polite"
       onLayout={onLayout}
       style={[
         styles.box,
@@ -124,7 +141,7 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
       ]}
       {...responder.panHandlers}
     >
-      <Animated.View testID="banner-icon" style={[styles.badge, { opacity: pulse }]}>
+      <Animated.View testID="banner-icon" style={[styles.badge, { opacity: pulse }]} {...decorative}>
         <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />
       </Animated.View>
       <View style={styles.texts}>

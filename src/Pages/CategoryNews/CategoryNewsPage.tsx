@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,10 +14,12 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
+import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import NewsTile, { newsTileHeight } from '../HomePage/Widgets/NewsTile';
@@ -93,7 +96,7 @@ const spinnerRow: Row = { kind: 'spinner' };
 const renderRow: ListRenderItem<Row> = ({ item }) =>
   item.kind === 'spinner' ? (
     <View style={styles.spinnerRow}>
-      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading more" size="large" color={lightTheme.colors.primary} />
     </View>
   ) : (
     <NewsTile {...cardInputs(item.article)} />
@@ -101,7 +104,10 @@ const renderRow: ListRenderItem<Row> = ({ item }) =>
 
 const rowKey = (row: Row, index: number) => (row.kind === 'spinner' ? 'spinner' : String(index));
 
-/** Every row's size is known beforehand, so the list never measures rows to place them. */
+/**
+ * At the default text size every row's size is known beforehand, so the list
+ * never measures rows to place them; larger text may make rows taller.
+ */
 const rowLayout = (rows: ArrayLike<Row> | null | undefined, index: number) => ({
   index,
   offset: listPadding + newsTileHeight * index,
@@ -115,8 +121,9 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   const { categoryTitle, newsList } = route.params;
   const [shown, setShown] = useState<PageView>();
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
-  const heading = useRef<Text>(null);
-  useScreenFocus(heading);
+  const screenTitle = useRef<Text>(null);
+  useScreenFocus(screenTitle);
+  const { fontScale } = useWindowDimensions();
 
   useEffect(() => {
     pageState.attach();
@@ -132,21 +139,22 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
       <HeaderBar
         leading={
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
-            <MaterialIcons name="arrow-back-ios" size={24} color={lightTheme.headerBar.iconColor} />
+            <MaterialIcons name="arrow-back-ios" size={24} color={lightTheme.headerBar.iconColor} {...decorative} />
           </Pressable>
         }
         title={
-          <Text ref={heading} {...focusTargetProps} style={styles.title} numberOfLines={1}>
+          <Text ref={screenTitle} {...focusTargetProps} style={styles.title} numberOfLines={1} {...heading(1)}>
             {categoryTitle}
           </Text>
         }
       />
       <FlatList
         testID="category-list"
+        {...mainLandmark}
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
-        getItemLayout={rowLayout}
+        getItemLayout={fontScale <= 1 ? rowLayout : undefined}
         onScroll={pageState._onScroll}
         scrollEventThrottle={16}
         // Rows are built only near the screen, however long the category is.

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 
+import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import NewsTileLoading from '../../Components/NewsTileLoading';
 import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
@@ -12,6 +13,7 @@ import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
+import { mainLandmark } from '../../platform/landmark';
 import { push } from '../../platform/navigation';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
@@ -96,6 +98,13 @@ const sections: readonly Section[] = [
   },
 ];
 
+/**
+ * A loading section reads as one busy element named after its header,
+ * instead of a run of empty boxes.
+ */
+const loadingSection = (header: string) =>
+  ({ accessible: true, accessibilityRole: 'progressbar', accessibilityLabel: `Loading ${header.trim()}`, 'aria-busy': true }) as const;
+
 /** The three row placeholders of a loading section are one and the same layout. */
 const rowPlaceholder = <NewsTileLoading />;
 
@@ -107,17 +116,21 @@ const SectionBody = observer(function SectionBody({ section, controller }: { sec
   const { carouselLabel } = section;
   const testID = `${section.header} body`;
   if (section.isLoading(controller)) {
-    return carouselLabel === undefined ? (
-      <View testID={testID}>
-        {[0, 1, 2].map((i) => (
-          <Fragment key={i}>{rowPlaceholder}</Fragment>
-        ))}
+    return (
+      <View {...loadingSection(section.header)}>
+        {carouselLabel === undefined ? (
+          <View testID={testID}>
+            {[0, 1, 2].map((i) => (
+              <Fragment key={i}>{rowPlaceholder}</Fragment>
+            ))}
+          </View>
+        ) : (
+          <Carousel testID={testID}>
+            <TrandingLoadingCard />
+            <TrandingLoadingCard />
+          </Carousel>
+        )}
       </View>
-    ) : (
-      <Carousel testID={testID}>
-        <TrandingLoadingCard />
-        <TrandingLoadingCard />
-      </Carousel>
     );
   }
   const articles = section.shown(controller);
@@ -153,10 +166,14 @@ export function _buildSectionHeader(text: string, onSeeAll: () => void) {
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.accentBar} />
-      <Text style={styles.sectionTitle}>{text}</Text>
+      <Text style={styles.sectionTitle} {...heading(2)}>
+        {text}
+      </Text>
       <View style={styles.flexibleSpace} />
       <Pressable
         accessibilityRole="button"
+        // The visible words first, then where they lead.
+        accessibilityLabel={`See all ${text.trim()}`}
         onPress={onSeeAll}
         android_ripple={seeAllFeedback.android_ripple}
         style={({ pressed }) => [styles.seeAllButton, pressed && seeAllFeedback.pressedStyle]}
@@ -194,9 +211,9 @@ export default function HomePage() {
     <>
       <HeaderBar
         backgroundColor={lightTheme.colors.primaryContainer}
-        leading={<Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />}
+        leading={<Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors {...decorative} />}
         title={
-          <Text ref={brand} {...focusTargetProps} style={styles.brand}>
+          <Text ref={brand} {...focusTargetProps} style={styles.brand} {...heading(1)}>
             PRAVELO
           </Text>
         }
@@ -207,11 +224,11 @@ export default function HomePage() {
             onPress={() => push({ name: 'ProfilePage' })}
             style={styles.profileButton}
           >
-            <MaterialIcons name="person" size={20} color={accent} />
+            <MaterialIcons name="person" size={20} color={accent} {...decorative} />
           </Pressable>
         }
       />
-      <ScrollView testID="home-scroll" style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <ScrollView testID="home-scroll" {...mainLandmark} style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         {children}
       </ScrollView>
     </>

@@ -1,12 +1,16 @@
 import { useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import {
+  defaultHTMLElementModels,
   defaultSystemFonts,
   isDomElement,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
   type DomVisitorCallbacks,
+  type HTMLContentModel,
+  type HTMLElementModel,
+  type HTMLElementModelRecord,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
@@ -52,6 +56,30 @@ const domVisitors: DomVisitorCallbacks = {
 
 const ignoreDomNode: TRenderEngineConfig['ignoreDomNode'] = (node) =>
   isDomElement(node) && node.name === 'img' && isTrackingPixel(node.attribs);
+
+const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
+/**
+ * The renderer reads every `h1`–`h6` as a heading with no level; give each
+ * its own. The article's title is the page's one level-1 heading, so an
+ * `h1` in the article reads as level 2.
+ */
+const headingModels: HTMLElementModelRecord = Object.fromEntries(
+  headingTags.map((tag, index) => {
+    const model: HTMLElementModel<string, HTMLContentModel> = defaultHTMLElementModels[tag];
+    const level = Math.max(2, index + 1);
+    return [
+      tag,
+      model.extend({
+        getReactNativeProps: (tnode, preGenerated, element) => {
+          const props = model.getReactNativeProps?.(tnode, preGenerated, element);
+          const native = { ...props?.native, 'aria-level': level };
+          return { ...props, native };
+        },
+      }),
+    ];
+  }),
+);
 
 const systemFonts = [...defaultSystemFonts, ...Object.values(poppinsFamilies)];
 
@@ -132,6 +160,7 @@ export function ArticleHtmlProvider({ articleUrl, children }: ArticleHtmlProvide
       ignoredDomTags={ignoredDomTags}
       ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
+      customHTMLElementModels={headingModels}
     >
       <RenderHTMLConfigProvider renderersProps={renderersProps}>{children}</RenderHTMLConfigProvider>
     </TRenderEngineProvider>

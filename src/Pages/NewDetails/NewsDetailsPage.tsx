@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { decorative, decorativePicture, heading } from '../../Components/accessibility';
 import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
@@ -14,6 +15,7 @@ import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
+import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
@@ -33,8 +35,8 @@ export default function NewsDetailsPage({ route }: Props) {
   const [checking, setChecking] = useState(true);
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
-  const heading = useRef<Text>(null);
-  useScreenFocus(heading);
+  const articleTitle = useRef<Text>(null);
+  useScreenFocus(articleTitle);
 
   // Store answers that arrive after the page has gone change nothing.
   const mounted = useRef(true);
@@ -95,33 +97,36 @@ export default function NewsDetailsPage({ route }: Props) {
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]}>
+        {/* The picture only decorates: the title below names the article. */}
+        <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]} {...decorative}>
           <HeaderPicture urlToImage={article.urlToImage} />
         </Animated.View>
         <Animated.View style={[styles.toolbar, { marginTop: top }, motion.toolbar]}>
           <RoundButton label="Back" onPress={back}>
-            <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" />
+            <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" {...decorative} />
           </RoundButton>
           <RoundButton label={saved ? 'Remove bookmark' : 'Add bookmark'} onPress={checking ? undefined : _toggleBookmark} busy={checking}>
+            {/* The button itself says it is busy: its spinner and icons are only the look of that. */}
             {checking ? (
-              <ActivityIndicator testID="bookmark-checking" size={20} color="#FFFFFF" />
+              <ActivityIndicator testID="bookmark-checking" size={20} color="#FFFFFF" {...decorative} />
             ) : saved ? (
-              <MaterialIcons testID="bookmark-saved" name="bookmark" size={20} color={amber} />
+              <MaterialIcons testID="bookmark-saved" name="bookmark" size={20} color={amber} {...decorative} />
             ) : (
-              <MaterialIcons testID="bookmark-not-saved" name="bookmark-border" size={20} color="#FFFFFF" />
+              <MaterialIcons testID="bookmark-not-saved" name="bookmark-border" size={20} color="#FFFFFF" {...decorative} />
             )}
           </RoundButton>
         </Animated.View>
       </Animated.View>
 
       <Animated.ScrollView
+        {...mainLandmark}
         onScroll={motion.onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
       >
-        <ArticleBody article={article} heading={heading} />
+        <ArticleBody article={article} titleRef={articleTitle} />
       </Animated.ScrollView>
     </View>
   );
@@ -134,7 +139,7 @@ function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
   if (failed) {
     return (
       <View testID="header-placeholder" style={styles.placeholder}>
-        <MaterialIcons name="image-not-supported" size={60} color={grey[400]} />
+        <MaterialIcons name="image-not-supported" size={60} color={grey[400]} {...decorative} />
       </View>
     );
   }
@@ -147,6 +152,7 @@ function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        {...decorativePicture}
       />
       <LinearGradient colors={['transparent', withOpacity('#000000', 0.3)]} style={StyleSheet.absoluteFill} />
     </>
@@ -169,22 +175,22 @@ function RoundButton({ label, onPress, busy, children }: { label: string; onPres
   );
 }
 
-function ArticleBody({ article, heading }: { article: NewsModel; heading: RefObject<Text | null> }) {
+function ArticleBody({ article, titleRef }: { article: NewsModel; titleRef: RefObject<Text | null> }) {
   const description = article.description ?? 'No Description Available';
   const showContent = article.content !== undefined && article.content !== article.description;
   return (
     <View style={styles.body}>
-      <Text ref={heading} {...focusTargetProps} accessibilityRole="header" style={styles.title}>
+      <Text ref={titleRef} {...focusTargetProps} style={styles.title} {...heading(1)}>
         {article.title ?? 'No Title'}
       </Text>
       <View style={styles.metaLine}>
-        <MaterialIcons name="person-outline" size={16} color={grey[600]} />
+        <MaterialIcons name="person-outline" size={16} color={grey[600]} {...decorative} />
         <Text style={[styles.metaText, styles.source]} numberOfLines={1}>
           {article.author ?? 'Unknown Source'}
         </Text>
       </View>
       <View style={[styles.metaLine, styles.dateLine]}>
-        <MaterialIcons name="access-time" size={16} color={grey[600]} />
+        <MaterialIcons name="access-time" size={16} color={grey[600]} {...decorative} />
         <Text style={[styles.metaText, styles.date]}>
           {article.publishedAt === undefined ? '' : DateFormatter.formatDate(article.publishedAt)}
         </Text>

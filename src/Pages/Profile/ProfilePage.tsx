@@ -4,12 +4,14 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 
+import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
+import { mainLandmark } from '../../platform/landmark';
 import { back, push } from '../../platform/navigation';
 
 const blue = '#2196F3';
@@ -18,8 +20,8 @@ const blue = '#2196F3';
 export default function ProfilePage() {
   const [savedList, setSavedList] = useState<readonly NewsModel[]>([]);
   const [loading, setLoading] = useState(true);
-  const heading = useRef<Text>(null);
-  useScreenFocus(heading);
+  const pageTitle = useRef<Text>(null);
+  useScreenFocus(pageTitle);
 
   // Store answers that arrive after the page has gone change nothing.
   const mounted = useRef(true);
@@ -58,14 +60,14 @@ export default function ProfilePage() {
   };
 
   const rows = useRef<(HostInstance | null)[]>([]);
-  const bookmarksHeading = useRef<Text>(null);
+  const bookmarksTitle = useRef<Text>(null);
   /** Where a removed row was: once it has gone, focus moves to the row now there, or to the list's heading. */
   const removedIndex = useRef<number | undefined>(undefined);
   useEffect(() => {
     const index = removedIndex.current;
     if (index === undefined) return;
     removedIndex.current = undefined;
-    moveFocus(rows.current[index] ?? bookmarksHeading.current);
+    moveFocus(rows.current[index] ?? bookmarksTitle.current);
   }, [savedList]);
 
   const _removeBookmark = async (article: NewsModel) => {
@@ -86,26 +88,28 @@ export default function ProfilePage() {
         backgroundColor={lightTheme.scaffoldBackground}
         leading={
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
-            <MaterialIcons name="arrow-back" size={24} color={lightTheme.headerBar.iconColor} />
+            <MaterialIcons name="arrow-back" size={24} color={lightTheme.headerBar.iconColor} {...decorative} />
           </Pressable>
         }
         title={
-          <Text ref={heading} {...focusTargetProps} style={styles.headerTitle}>
+          <Text ref={pageTitle} {...focusTargetProps} style={styles.headerTitle} {...heading(1)}>
             Profile
           </Text>
         }
       />
-      <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent}>
+      <ScrollView {...mainLandmark} style={styles.page} contentContainerStyle={styles.scrollContent}>
         <View style={styles.accountCard}>
-          <View style={styles.avatar}>
+          <View style={styles.avatar} {...decorative}>
             <MaterialIcons name="person" size={30} color="#FFFFFF" />
           </View>
-          <Text style={styles.accountTitle}>User Account</Text>
+          <Text style={styles.accountTitle} {...heading(2)}>
+            User Account
+          </Text>
         </View>
 
         <View style={styles.bookmarksHeader}>
-          <MaterialIcons name="bookmark" size={24} color={blue} />
-          <Text ref={bookmarksHeading} {...focusTargetProps} style={styles.bookmarksTitle}>
+          <MaterialIcons name="bookmark" size={24} color={blue} {...decorative} />
+          <Text ref={bookmarksTitle} {...focusTargetProps} style={styles.bookmarksTitle} {...heading(2)}>
             Bookmarks
           </Text>
           <View style={styles.spacer} />
@@ -113,10 +117,16 @@ export default function ProfilePage() {
         </View>
 
         {loading ? (
-          <ActivityIndicator testID="bookmarks-loading" size="large" color={lightTheme.colors.primary} style={styles.spinner} />
+          <ActivityIndicator
+            testID="bookmarks-loading"
+            accessibilityLabel="Loading bookmarks"
+            size="large"
+            color={lightTheme.colors.primary}
+            style={styles.spinner}
+          />
         ) : savedList.length === 0 ? (
           <View style={styles.emptyState}>
-            <MaterialIcons name="bookmark-border" size={60} color={grey[400]} />
+            <MaterialIcons name="bookmark-border" size={60} color={grey[400]} {...decorative} />
             <Text style={styles.emptyTitle}>No bookmarks yet</Text>
             <Text style={styles.emptyHint}>Save articles to read later</Text>
           </View>
@@ -125,8 +135,8 @@ export default function ProfilePage() {
             <BookmarkRow
               key={`${index}:${article.url}`}
               article={article}
-              rowRef={(row) => {
-                rows.current[index] = row;
+              openRef={(card) => {
+                rows.current[index] = card;
               }}
               onOpen={() => openArticle(article)}
               onRemove={() => void _removeBookmark(article)}
@@ -140,32 +150,58 @@ export default function ProfilePage() {
 
 interface BookmarkRowProps {
   article: NewsModel;
-  rowRef: (row: HostInstance | null) => void;
+  /** Receives the card that opens the article: focus moves there when the row above it is removed. */
+  openRef: (card: HostInstance | null) => void;
   onOpen: () => void;
   onRemove: () => void;
 }
 
-function BookmarkRow({ article, rowRef, onOpen, onRemove }: BookmarkRowProps) {
+/**
+ * One saved article: the card opens it, and the bookmark button beside it
+ * removes it. The two are siblings, so neither control holds the other.
+ */
+function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
   const title = article.title ?? 'No Title';
+  const source = article.source.name ?? 'Unknown';
   return (
-    <Pressable ref={rowRef} accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.row} testID="bookmark-row">
-      <View style={styles.thumbnail}>
-        {article.urlToImage !== undefined ? (
-          <Image source={{ uri: article.urlToImage }} contentFit="cover" style={styles.thumbnailPicture} accessibilityIgnoresInvertColors />
-        ) : (
-          <MaterialIcons testID="thumbnail-icon" name="article" size={24} color={grey[600]} />
-        )}
-      </View>
-      <View style={styles.rowText}>
-        <Text testID="bookmark-title" style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={styles.rowSource}>{article.source.name ?? 'Unknown'}</Text>
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Remove bookmark" onPress={onRemove} style={styles.removeButton} hitSlop={4}>
-        <MaterialIcons name="bookmark" size={24} color={amber} />
+    <View style={styles.row} testID="bookmark-row">
+      <Pressable
+        ref={openRef}
+        accessibilityRole="button"
+        accessibilityLabel={accessibleName(title, source)}
+        onPress={onOpen}
+        style={styles.rowOpen}
+      >
+        <View style={styles.thumbnail} {...decorative}>
+          {article.urlToImage !== undefined ? (
+            <Image
+              source={{ uri: article.urlToImage }}
+              contentFit="cover"
+              style={styles.thumbnailPicture}
+              accessibilityIgnoresInvertColors
+              {...decorativePicture}
+            />
+          ) : (
+            <MaterialIcons testID="thumbnail-icon" name="article" size={24} color={grey[600]} />
+          )}
+        </View>
+        <View style={styles.rowText}>
+          <Text testID="bookmark-title" style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.rowSource}>{source}</Text>
+        </View>
       </Pressable>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove bookmark: ${title.trim()}`}
+        onPress={onRemove}
+        style={styles.removeButton}
+        hitSlop={4}
+      >
+        <MaterialIcons name="bookmark" size={24} color={amber} {...decorative} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -202,13 +238,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
     marginBottom: 12,
     borderRadius: 12,
     backgroundColor: lightTheme.cardColor,
     boxShadow: `0px 2px 5px ${withOpacity(grey[500], 0.1)}`,
   },
+  // The row's inner margin, and the gap before the remove button, belong to the part that opens the article.
+  rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   thumbnail: {
     width: 60,
     height: 60,
@@ -222,5 +258,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 4 },
   rowTitle: textStyle({ fontWeight: 700 }),
   rowSource: textStyle({ color: grey[600] }),
-  removeButton: { padding: 8 },
+  removeButton: { padding: 8, marginRight: 12 },
 });

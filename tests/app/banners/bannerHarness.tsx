@@ -32,7 +32,7 @@ export function bannerOffset(): { x: number; y: number } {
   return { x: part('translateX'), y: part('translateY') };
 }
 
-export const iconOpacity = () => StyleSheet.flatten(screen.getByTestId('banner-icon').props.style).opacity as number;
+export const iconOpacity = () => StyleSheet.flatten(screen.getByTestId('banner-icon', { includeHiddenElements: true }).props.style).opacity as number;
 
 /**
  * A one-finger horizontal drag of `dx` over `ms`, in ten steps, then the

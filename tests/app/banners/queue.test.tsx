@@ -85,7 +85,6 @@ describe('banner queue', () => {
     const box = StyleSheet.flatten(bannerElement().props.style);
     expect(box).toMatchObject({ backgroundColor: colour, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 16, marginHorizontal: 16, marginTop: 16 });
     expect(box.boxShadow).toBe(`0px 4px 12px ${shadow}`);
-    expect(bannerElement().props['aria-live']).toBe('polite');
     expect(announce).toHaveBeenCalledWith(`${title}. Something happened`);
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, size: 24, color: '#FFFFFF' });
   });

@@ -17,14 +17,17 @@ async function openDetails(shown = saved) {
   await open({ name: 'NewsDetailsPage', params: { article: shown } });
 }
 
+/** The button's look: its spinner and icons are hidden from screen readers, which hear the button's name. */
+const hidden = { includeHiddenElements: true };
+
 function bookmarkIcon(): 'checking' | 'saved' | 'not saved' | undefined {
-  if (screen.queryByTestId('bookmark-checking')) return 'checking';
-  if (screen.queryByTestId('bookmark-saved')) return 'saved';
-  if (screen.queryByTestId('bookmark-not-saved')) return 'not saved';
+  if (screen.queryByTestId('bookmark-checking', hidden)) return 'checking';
+  if (screen.queryByTestId('bookmark-saved', hidden)) return 'saved';
+  if (screen.queryByTestId('bookmark-not-saved', hidden)) return 'not saved';
   return undefined;
 }
 
-const pressBookmark = () => fireEvent.press(screen.getByTestId(/^bookmark-/));
+const pressBookmark = () => fireEvent.press(screen.getByTestId(/^bookmark-/, hidden));
 
 beforeEach(() => {
   // Keeps the debug lines of the home page's feed reader out of the output.
@@ -168,22 +171,22 @@ describe('details page header picture', () => {
   ])('loads the article picture, or the fallback picture for an article with %s', async (_case, urlToImage, shown) => {
     await startApp();
     await openDetails(article({ url: 'https://news.example.test/a', urlToImage }));
-    expect(screen.getByTestId('header-picture').props.source).toMatchObject([{ uri: shown }]);
-    expect(screen.queryByTestId('header-placeholder')).toBeNull();
+    expect(screen.getByTestId('header-picture', hidden).props.source).toMatchObject([{ uri: shown }]);
+    expect(screen.queryByTestId('header-placeholder', hidden)).toBeNull();
   });
 
   it('shows the grey placeholder for an empty address, and for a picture that fails to load', async () => {
     await startApp();
     await openDetails(article({ url: 'https://news.example.test/a', urlToImage: '' }));
-    expect(screen.getByTestId('header-placeholder')).toBeTruthy();
-    expect(screen.queryByTestId('header-picture')).toBeNull();
+    expect(screen.getByTestId('header-placeholder', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('header-picture', hidden)).toBeNull();
     await goBack();
 
     await openDetails(article({ url: 'https://news.example.test/b', urlToImage: 'https://news.example.test/gone.jpg' }));
     await act(async () => {
-      screen.getByTestId('header-picture').props.onError({ nativeEvent: { error: 'not found' } });
+      screen.getByTestId('header-picture', hidden).props.onError({ nativeEvent: { error: 'not found' } });
     });
-    expect(screen.getByTestId('header-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('header-placeholder', hidden)).toBeTruthy();
   });
 });
 

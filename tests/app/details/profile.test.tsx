@@ -48,7 +48,7 @@ describe('profile page', () => {
     expect(rowTitles()).toEqual(['Tide tables for the spring festival', 'No Title', 'Bridge repairs finish early']);
     expect(screen.getByText('Unknown')).toBeTruthy();
     // Only the rows without a picture show the article icon.
-    expect(screen.getAllByTestId('thumbnail-icon')).toHaveLength(2);
+    expect(screen.getAllByTestId('thumbnail-icon', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('removes a row in place with a banner, and reaches the empty state after the last one', async () => {
@@ -56,13 +56,13 @@ describe('profile page', () => {
     await startApp();
     await openProfile();
 
-    fireEvent.press(screen.getAllByLabelText('Remove bookmark')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Remove bookmark: /)[0]);
     await settle();
     expect(rowTitles()).toEqual(['Bridge repairs finish early']);
     expect(screen.getByText('1 saved')).toBeTruthy();
     expect(screen.getByText('Bookmark removed')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Remove bookmark'));
+    fireEvent.press(screen.getByLabelText(/^Remove bookmark: /));
     await settle();
     expect(screen.getByText('0 saved')).toBeTruthy();
     expect(screen.getByText('No bookmarks yet')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('profile page', () => {
   }
 
   const tapDetailsBookmark = async () => {
-    fireEvent.press(screen.getByTestId(/^bookmark-(saved|not-saved)$/));
+    fireEvent.press(screen.getByTestId(/^bookmark-(saved|not-saved)$/, { includeHiddenElements: true }));
     await settle();
   };
 
@@ -134,7 +134,7 @@ describe('profile page', () => {
     await startApp();
     await openProfile();
     store.hold('deleteBookmark');
-    fireEvent.press(screen.getByLabelText('Remove bookmark'));
+    fireEvent.press(screen.getByLabelText(/^Remove bookmark: /));
     await goBack();
     expect(routeNames()).toEqual(['HomePage']);
     const errors = jest.spyOn(console, 'error');
@@ -161,7 +161,7 @@ describe('profile page', () => {
     await openProfile();
     store.fail('deleteBookmark');
     const errors = await unhandledRejections(async () => {
-      fireEvent.press(screen.getByLabelText('Remove bookmark'));
+      fireEvent.press(screen.getByLabelText(/^Remove bookmark: /));
       await settle();
     });
     expect(errors).toEqual([new Error('deleteBookmark failed')]);

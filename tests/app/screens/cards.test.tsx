@@ -15,24 +15,32 @@ const inputs = {
 };
 
 const cards = [
-  { name: 'NewsTile', draw: (p: typeof inputs & { onTap: () => void }) => <NewsTile {...p} />, titleLines: 2, iconSize: 40 },
+  {
+    name: 'NewsTile',
+    draw: (p: typeof inputs & { onTap: () => void }) => <NewsTile {...p} />,
+    titleLines: 2,
+    iconSize: 40,
+    cardName: 'Harbour lights return after a long winter, Harbour Times, Mon, 15 Jan 2024',
+  },
   {
     name: 'TrandingCard',
     draw: (p: typeof inputs & { onTap: () => void }) => <TrandingCard {...p} category="Entertainment" />,
     titleLines: 1,
     iconSize: 50,
+    // The badge word is part of the name.
+    cardName: 'Harbour lights return after a long winter, Entertainment, Harbour Times, Mon, 15 Jan 2024',
   },
 ];
 
 /** Icons draw once their font has loaded, a tick later. */
 const settle = () => act(async () => {});
 
-describe.each(cards)('$name', ({ draw, titleLines, iconSize }) => {
-  it('reads as one button of title, author and display date, and runs its action once per tap', async () => {
+describe.each(cards)('$name', ({ draw, titleLines, iconSize, cardName }) => {
+  it('reads as one button of title, badge, author and display date, and runs its action once per tap', async () => {
     const onTap = jest.fn();
     render(draw({ ...inputs, onTap }));
     await settle();
-    const card = screen.getByRole('button', { name: 'Harbour lights return after a long winter, Harbour Times, Mon, 15 Jan 2024' });
+    const card = screen.getByRole('button', { name: cardName });
     fireEvent.press(card);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText(inputs.title).props.numberOfLines).toBe(titleLines);

@@ -115,7 +115,7 @@ describe('home page', () => {
       const card = screen.getByRole('button', { name: 'Global 3, Global Desk, Mon, 15 Jan 2024' });
       fireEvent.press(card);
       fireEvent.press(card);
-      fireEvent.press(screen.getByRole('button', { name: 'Tech 1, Tech Desk, Mon, 15 Jan 2024' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Tech 1, Tech, Tech Desk, Mon, 15 Jan 2024' }));
     });
     await act(async () => {});
     expect(routeNames()).toEqual(['HomePage', 'NewsDetailsPage']);

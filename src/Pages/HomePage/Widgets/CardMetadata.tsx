@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { decorative } from '../../../Components/accessibility';
 import { grey, textStyle } from '../../../Config/Theme';
 
 interface CardMetadataProps {
@@ -20,13 +21,13 @@ export default function CardMetadata({ byLine, date, iconSize, fontSize, lineGap
   return (
     <View style={style}>
       <View style={styles.line}>
-        <MaterialIcons name="person-outline" size={iconSize} color={grey[600]} />
+        <MaterialIcons name="person-outline" size={iconSize} color={grey[600]} {...decorative} />
         <Text style={[textStyle({ fontSize, fontWeight: 500, color: grey[700] }), styles.byLine]} numberOfLines={1}>
           {byLine}
         </Text>
       </View>
       <View style={[styles.line, { marginTop: lineGap }]}>
-        <MaterialIcons name="access-time" size={iconSize} color={grey[600]} />
+        <MaterialIcons name="access-time" size={iconSize} color={grey[600]} {...decorative} />
         <Text style={[textStyle({ fontSize, color: grey[600] }), styles.date]}>{date}</Text>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleName } from '../../../Components/accessibility';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import CardMetadata from './CardMetadata';
@@ -16,7 +17,7 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }
       <View style={styles.clip}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${byLine}, ${date}`}
+          accessibilityLabel={accessibleName(title, byLine, date)}
           android_ripple={feedback.android_ripple}
           onPress={onTap}
           style={({ pressed }) => [styles.content, pressed && feedback.pressedStyle]}
@@ -38,7 +39,10 @@ const pictureSize = 100;
 const padding = 12;
 const bottomSpacing = 12;
 
-/** A tile's height with its bottom spacing: fixed, since the picture and text column both are. */
+/**
+ * A tile's height with its bottom spacing at the default text size. Larger
+ * text may make the text column, and so the tile, taller.
+ */
 export const newsTileHeight = pictureSize + 2 * padding + bottomSpacing;
 
 // Kept inside the tile's rounding by the clipping box.
@@ -55,7 +59,8 @@ const styles = StyleSheet.create({
   clip: { borderRadius: 12, overflow: 'hidden' },
   // Rounded and drawn inwards like the clipping box, which would otherwise cut the web's focus ring off.
   content: { flexDirection: 'row', alignItems: 'flex-start', padding, borderRadius: 12, outlineOffset: -2 },
-  picture: { width: pictureSize, height: pictureSize, borderRadius: 10, backgroundColor: grey[200] },
-  textColumn: { flex: 1, height: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
+  // A square that shrinks in a narrow window (a browser zoomed to 200 %) and leaves the text room.
+  picture: { width: pictureSize, maxWidth: '40%', aspectRatio: 1, borderRadius: 10, backgroundColor: grey[200] },
+  textColumn: { flex: 1, minHeight: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
   title: textStyle({ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }),
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleName } from '../../../Components/accessibility';
+import { useCarouselCardWidth } from '../../../Components/carouselCardWidth';
 import { accent, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import CardMetadata from './CardMetadata';
@@ -15,12 +17,21 @@ interface TrandingCardProps extends CardInputs {
 export default function TrandingCard({ imageUrl, category, publishedAt, title, author, onTap }: TrandingCardProps) {
   const byLine = shownAuthor(author);
   const date = DateFormatter.formatDate(publishedAt);
+  const width = useCarouselCardWidth();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${byLine}, ${date}`} onPress={onTap} style={styles.frame}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibleName(title, category, byLine, date)}
+      onPress={onTap}
+      style={[styles.frame, { width }]}
+    >
       <View>
         <CardPicture uri={imageUrl} failureIconSize={50} style={styles.picture} />
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{category.toUpperCase()}</Text>
+          {/* The badge sits on the picture: larger text grows it only so far. */}
+          <Text style={styles.badgeText} maxFontSizeMultiplier={badgeMaxFontScale}>
+            {category.toUpperCase()}
+          </Text>
         </View>
       </View>
       <View style={styles.textArea}>
@@ -33,9 +44,10 @@ export default function TrandingCard({ imageUrl, category, publishedAt, title, a
   );
 }
 
+const badgeMaxFontScale = 1.5;
+
 const styles = StyleSheet.create({
   frame: {
-    width: 280,
     marginRight: 12,
     borderRadius: 16,
     borderWidth: 1,

@@ -1,0 +1,2 @@
+/** Phones' screen readers have no landmarks: a screen's body needs no role. */
+export const mainLandmark = {} as const;

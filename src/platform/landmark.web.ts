@@ -1,0 +1,2 @@
+/** On the web each screen's body is the page's main landmark. */
+export const mainLandmark = { role: 'main' } as const;
