@@ -83,11 +83,11 @@ describe('profile page', () => {
       return [event, props.accessibilityLabel ?? props.children];
     };
 
-    fireEvent.press(screen.getAllByLabelText('Remove bookmark')[0]);
+    fireEvent.press(screen.getByLabelText('Remove bookmark: Tide tables for the spring festival'));
     await settle();
-    expect(focusedName()).toEqual(['focus', 'No Title']);
+    expect(focusedName()).toEqual(['focus', 'No Title, Unknown']);
 
-    fireEvent.press(screen.getAllByLabelText('Remove bookmark')[1]);
+    fireEvent.press(screen.getByLabelText('Remove bookmark: Bridge repairs finish early'));
     await settle();
     expect(focusedName()).toEqual(['focus', 'Bookmarks']);
     expect(moveFocus).toHaveBeenCalledTimes(2);
