@@ -16,6 +16,12 @@ import { back, push } from '../../platform/navigation';
 
 const blue = '#2196F3';
 
+/** A bookmark row by its article's address and its place in the list. */
+interface ListedRow {
+  url: string | undefined;
+  index: number;
+}
+
 /** The reader's own page: the account card and the saved articles. */
 export default function ProfilePage() {
   const [savedList, setSavedList] = useState<readonly NewsModel[]>([]);
@@ -32,11 +38,28 @@ export default function ProfilePage() {
     };
   }, []);
 
+  const rows = useRef<(HostInstance | null)[]>([]);
+  const bookmarksTitle = useRef<Text>(null);
+  /**
+   * Where focus goes once the list has redrawn: to the article's own row if it
+   * is still listed (a row that moves is made anew), else to the row now in its
+   * place, else to the list's heading.
+   */
+  const refocus = useRef<ListedRow | undefined>(undefined);
+  useEffect(() => {
+    const pending = refocus.current;
+    if (pending === undefined) return;
+    refocus.current = undefined;
+    const now = savedList.findIndex((entry) => entry.url === pending.url);
+    moveFocus(rows.current[now === -1 ? pending.index : now] ?? bookmarksTitle.current);
+  }, [savedList]);
+
   // Not awaited, and store errors deliberately not caught: they go to the
   // app's unhandled-rejection handler and the page stays as it was.
-  const _loadData = useCallback(async () => {
+  const _loadData = useCallback(async (returnedFrom?: ListedRow) => {
     const bookmarks = await BookmarkDbHelper.instance.getAllBookmarks();
     if (!mounted.current) return;
+    refocus.current = returnedFrom;
     setSavedList(bookmarks);
     setLoading(false);
   }, []);
@@ -45,30 +68,20 @@ export default function ProfilePage() {
     void _loadData();
   }, [_loadData]);
 
-  /** Set while a details page opened from here is on top; coming back reads the store again. */
-  const detailsOpen = useRef(false);
+  /** The row a details page was opened from, while that page is on top; coming back reads the store again. */
+  const openedRow = useRef<ListedRow | undefined>(undefined);
   useFocusEffect(
     useCallback(() => {
-      if (!detailsOpen.current) return;
-      detailsOpen.current = false;
-      void _loadData();
+      const opened = openedRow.current;
+      if (opened === undefined) return;
+      openedRow.current = undefined;
+      void _loadData(opened);
     }, [_loadData]),
   );
 
-  const openArticle = (article: NewsModel) => {
-    if (push({ name: 'NewsDetailsPage', params: { article } })) detailsOpen.current = true;
+  const openArticle = (article: NewsModel, index: number) => {
+    if (push({ name: 'NewsDetailsPage', params: { article } })) openedRow.current = { url: article.url, index };
   };
-
-  const rows = useRef<(HostInstance | null)[]>([]);
-  const bookmarksTitle = useRef<Text>(null);
-  /** Where a removed row was: once it has gone, focus moves to the row now there, or to the list's heading. */
-  const removedIndex = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    const index = removedIndex.current;
-    if (index === undefined) return;
-    removedIndex.current = undefined;
-    moveFocus(rows.current[index] ?? bookmarksTitle.current);
-  }, [savedList]);
 
   const _removeBookmark = async (article: NewsModel) => {
     const { url } = article;
@@ -76,7 +89,7 @@ export default function ProfilePage() {
     await BookmarkDbHelper.instance.deleteBookmark(url);
     if (!mounted.current) return;
     setSavedList((list) => {
-      removedIndex.current = list.findIndex((entry) => entry.url === url);
+      refocus.current = { url, index: list.findIndex((entry) => entry.url === url) };
       return list.filter((entry) => entry.url !== url);
     });
     CustomSnackBar.showInfo('Bookmark removed');
@@ -138,7 +151,7 @@ export default function ProfilePage() {
               openRef={(card) => {
                 rows.current[index] = card;
               }}
-              onOpen={() => openArticle(article)}
+              onOpen={() => openArticle(article, index)}
               onRemove={() => void _removeBookmark(article)}
             />
           ))
@@ -150,7 +163,7 @@ export default function ProfilePage() {
 
 interface BookmarkRowProps {
   article: NewsModel;
-  /** Receives the card that opens the article: focus moves there when the row above it is removed. */
+  /** Receives the card that opens the article, where focus is moved when the list changes around it. */
   openRef: (card: HostInstance | null) => void;
   onOpen: () => void;
   onRemove: () => void;
