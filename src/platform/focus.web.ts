@@ -18,8 +18,8 @@ export function rememberOpener(screenKey: string): void {
 /**
  * Each time the screen comes to the top, focus moves into it: back to the
  * control that opened the screen above, or else to the screen's heading.
- * Without this the focus stays on the hidden screen's control and a Tab
- * starts from the top of the document.
+ * Without this the browser drops focus to the page itself when the screen
+ * below is hidden, and the next Tab starts again from the top.
  */
 export function useScreenFocus(heading: RefObject<HostInstance | null>): void {
   const { key } = useRoute();
@@ -32,6 +32,7 @@ export function useScreenFocus(heading: RefObject<HostInstance | null>): void {
   );
 }
 
+/** Moves keyboard focus to `target`, when there is one. */
 export function moveFocus(target: HostInstance | null | undefined): void {
   element(target)?.focus();
 }
