@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ComponentProps } from 'react';
 
+import { homeSections, previewLength } from '../src/Config/categories';
 import { NewsController } from '../src/Controller/NewsController';
 import { NewsModel, Source } from '../src/Model/NewsModel';
 import { find } from '../src/platform/instanceRegistry';
@@ -49,22 +50,12 @@ function sampleArticles(prefix: string, count: number): NewsModel[] {
 function loadedController(): NewsController {
   jest.spyOn(NewsController.prototype, 'fetchRss').mockImplementation(() => new Promise(() => {}));
   const c = find(NewsController);
-  const categories = [
-    ['isTrandingLoading', c.trandingNews, undefined],
-    ['isNewsForYouLoading', c.newsForYou, c.newsForYouTop],
-    ['isEntertainmentLoading', c.entertainmentNews, c.entertainmentNewsTop],
-    ['isGlobalLoading', c.globalNews, c.globalNewsTop],
-    ['isTechLoading', c.techNews, c.techNewsTop],
-    ['isBusinessLoading', c.businessNews, c.businessNewsTop],
-    ['isScienceLoading', c.scienceNews, c.scienceNewsTop],
-    ['isSportsLoading', c.sportsNews, c.sportsNewsTop],
-  ] as const;
   runInAction(() => {
-    for (const [flag, full, preview] of categories) {
-      const list = sampleArticles(flag, 30);
-      full.replace(list);
-      preview?.replace(list.slice(0, 5));
-      c[flag] = false;
+    for (const category of homeSections) {
+      const list = sampleArticles(category.flag, 30);
+      c[category.list].replace(list);
+      if ('preview' in category) c[category.preview].replace(list.slice(0, previewLength));
+      c[category.flag] = false;
     }
   });
   return c;

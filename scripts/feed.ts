@@ -4,7 +4,7 @@
  * debug lines go to stderr, and any of them makes the exit status 1. Without
  * a source name, the catalogue's name for the address is used, else its host.
  */
-import { feedCatalogue } from '../src/Config/feeds';
+import { feedCatalogue } from '../src/Config/categories';
 import { fetchRss } from '../src/Controller/rssReader';
 
 const usage = 'usage: npm run feed -- <address> [source name]';
@@ -22,6 +22,12 @@ function hostOf(address: string): string {
     return address;
   }
 }
+
+// A reader that stops early (`| head`) closes the pipe: end quietly, as a command-line tool does.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit();
+});
 
 async function main(): Promise<void> {
   const [address, sourceName, ...rest] = process.argv.slice(2);

@@ -15,7 +15,7 @@ import type { RouteHandler } from './app';
  */
 
 /** The relay's answer when it gives up, with the reason for the log. */
-export class RelayError extends Error {
+class RelayError extends Error {
   constructor(
     readonly status: 403 | 502 | 504,
     message: string,
@@ -24,7 +24,7 @@ export class RelayError extends Error {
   }
 }
 
-export interface UpstreamResponse {
+interface UpstreamResponse {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: Readable;
@@ -45,7 +45,7 @@ export interface FeedRelaySettings {
   log?: (line: string) => void;
 }
 
-export const relayDefaults = { timeoutMs: 20_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5 };
+const relayDefaults = { timeoutMs: 20_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5 };
 
 // Two lists: a BlockList also matches IPv4 addresses against IPv6 rules in their mapped form.
 const nonPublicIPv4 = new net.BlockList();
@@ -156,7 +156,7 @@ export function logLine(req: http.IncomingMessage, url: URL, outcome: number | s
  * tells the app's reader that the request failed here, not at the feed, so it
  * logs a failed request as a phone would rather than a feed's status code.
  */
-export function sendRelayFailure(res: http.ServerResponse, status: number): void {
+function sendRelayFailure(res: http.ServerResponse, status: number): void {
   const reason = http.STATUS_CODES[status] ?? 'Failed';
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Relay-Failure': `feed relay: ${reason}` }).end(reason);
 }
@@ -169,7 +169,7 @@ export function refuse(res: http.ServerResponse): void {
  * Headers on every relayed feed: the body is someone else's text served from
  * the app's origin, so a browser must never run it as a page or sniff a type.
  */
-export const relayedHeaders = {
+const relayedHeaders = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; sandbox",

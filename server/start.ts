@@ -1,4 +1,5 @@
-import { catalogueAddresses, userAgent } from '../src/Config/feeds';
+import { catalogueAddresses } from '../src/Config/categories';
+import { userAgent } from '../src/Config/feeds';
 import { createPreviewServer } from './app';
 import { distDir, ensureWebBuild } from './build';
 import { createDemoRelay } from './demo/demoRelay';

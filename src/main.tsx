@@ -7,12 +7,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 
-import { BannerOutlet } from './Components/custom_snackbar';
+import { BannerOutlet, CustomSnackBar } from './Components/custom_snackbar';
 import { poppinsFontFiles } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
 import { BookmarkDbHelper } from './database/bookmark_db_helper';
-import { expoSqliteDriver } from './database/openDatabase';
+import { createExpoSqliteDriver } from './database/openDatabase';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
 import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
@@ -29,7 +29,9 @@ NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
 });
 
-BookmarkDbHelper.setPlatformDriver(expoSqliteDriver);
+BookmarkDbHelper.setPlatformDriver(
+  createExpoSqliteDriver(() => CustomSnackBar.showError('Bookmarks are open in another window')),
+);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -9,7 +9,7 @@ type Rgb = [number, number, number];
 
 const width = 600;
 const height = 400;
-export const pictureCount = 30;
+const pictureCount = 30;
 
 /** Sky top, sky bottom, sun, far hills, near hills. */
 const palettes: Rgb[][] = [

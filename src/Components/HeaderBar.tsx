@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lightTheme } from '../Config/Theme';
 
-export const headerBarHeight = 56;
+const headerBarHeight = 56;
 
 interface HeaderBarProps {
   leading?: ReactNode;

@@ -4,7 +4,7 @@ import { Animated, Easing } from 'react-native';
 import { useNativeDriver } from '../platform/animation';
 
 /** One pass of the shimmer band across its box. */
-export const shimmerPeriodMs = 1500;
+const shimmerPeriodMs = 1500;
 
 interface ShimmerClock {
   progress: Animated.Value;

@@ -1,81 +1,54 @@
-import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeObservable, observable, runInAction, type AnnotationsMap, type IObservableArray } from 'mobx';
 
-import { feedCatalogue, type FeedCatalogue, type FeedEntry } from '../Config/feeds';
+import {
+  byDeclaration,
+  categories,
+  feedCatalogue,
+  previewLength,
+  type CategoryEntry,
+  type FeedCatalogue,
+} from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
 import { extractImage, fetchRss } from './rssReader';
 
-const previewLength = 5;
-
 /** A list the screens hold on to: its contents are replaced, never the list. */
 const articleList = (): IObservableArray<NewsModel> => observable.array<NewsModel>([], { deep: false });
+
+type ListName = CategoryEntry['list'] | Extract<CategoryEntry, { preview: string }>['preview'];
+type FlagName = CategoryEntry['flag'];
+type LoaderName = CategoryEntry['loader'];
+
+/** The fields the category table gives the controller: its lists, flags and loaders. */
+type CategoryFields = { readonly [L in ListName]: IObservableArray<NewsModel> } & {
+  [F in FlagName]: boolean;
+} & { readonly [L in LoaderName]: () => Promise<void> };
+
+// Merged into the class below, whose constructor makes these fields from the category table.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NewsController extends CategoryFields {}
 
 /**
  * Holds every category's articles and loading flag. Each category is loaded
  * once, when the registry first hands the controller out.
  */
 export class NewsController {
-  readonly electionNews = articleList();
-  readonly trandingNews = articleList();
-  readonly newsForYou = articleList();
-  readonly newsForYouTop = articleList();
-  readonly globalNews = articleList();
-  readonly globalNewsTop = articleList();
-  readonly techNews = articleList();
-  readonly techNewsTop = articleList();
-  readonly sportsNews = articleList();
-  readonly sportsNewsTop = articleList();
-  readonly businessNews = articleList();
-  readonly businessNewsTop = articleList();
-  readonly entertainmentNews = articleList();
-  readonly entertainmentNewsTop = articleList();
-  readonly scienceNews = articleList();
-  readonly scienceNewsTop = articleList();
-  isElectionLoading = false;
-  isTrandingLoading = false;
-  isNewsForYouLoading = false;
-  isGlobalLoading = false;
-  isTechLoading = false;
-  isSportsLoading = false;
-  isBusinessLoading = false;
-  isEntertainmentLoading = false;
-  isScienceLoading = false;
-
   constructor(private readonly catalogue: FeedCatalogue = feedCatalogue) {
-    makeObservable(this, {
-      isElectionLoading: observable,
-      isTrandingLoading: observable,
-      isNewsForYouLoading: observable,
-      isGlobalLoading: observable,
-      isTechLoading: observable,
-      isSportsLoading: observable,
-      isBusinessLoading: observable,
-      isEntertainmentLoading: observable,
-      isScienceLoading: observable,
-    });
+    const fields: Record<string, unknown> = {};
+    for (const category of byDeclaration) {
+      fields[category.list] = articleList();
+      if ('preview' in category) fields[category.preview] = articleList();
+    }
+    for (const category of byDeclaration) fields[category.flag] = false;
+    for (const category of categories) fields[category.loader] = () => this.loadCategory(category);
+    Object.assign(this, fields);
+    const flags: AnnotationsMap<NewsController, never> = {};
+    for (const category of byDeclaration) flags[category.flag] = observable;
+    makeObservable(this, flags);
   }
 
   onInit(): void {
-    void this.getNewsForYou();
-    void this.getTrandingNews();
-    void this.getBusinessNews();
-    void this.getGlobalNews();
-    void this.getTechNews();
-    void this.getSportsNews();
-    void this.getEntertainmentNews();
-    void this.getScienceNews();
-    void this.getElectionNews();
+    for (const category of categories) void this[category.loader]();
   }
-
-  getNewsForYou = () => this.loadCategory(this.catalogue.forYou, 'isNewsForYouLoading', this.newsForYou, this.newsForYouTop);
-  getTrandingNews = () => this.loadCategory(this.catalogue.tranding, 'isTrandingLoading', this.trandingNews);
-  getBusinessNews = () => this.loadCategory(this.catalogue.business, 'isBusinessLoading', this.businessNews, this.businessNewsTop);
-  getGlobalNews = () => this.loadCategory(this.catalogue.global, 'isGlobalLoading', this.globalNews, this.globalNewsTop);
-  getTechNews = () => this.loadCategory(this.catalogue.tech, 'isTechLoading', this.techNews, this.techNewsTop);
-  getSportsNews = () => this.loadCategory(this.catalogue.sports, 'isSportsLoading', this.sportsNews, this.sportsNewsTop);
-  getEntertainmentNews = () =>
-    this.loadCategory(this.catalogue.entertainment, 'isEntertainmentLoading', this.entertainmentNews, this.entertainmentNewsTop);
-  getScienceNews = () => this.loadCategory(this.catalogue.science, 'isScienceLoading', this.scienceNews, this.scienceNewsTop);
-  getElectionNews = () => this.loadCategory(this.catalogue.election, 'isElectionLoading', this.electionNews);
 
   fetchRss(address: string, sourceName: string): Promise<NewsModel[]> {
     return fetchRss(address, sourceName);
@@ -85,31 +58,22 @@ export class NewsController {
     return extractImage(html);
   }
 
-  private async loadCategory(
-    feeds: readonly FeedEntry[],
-    flag: LoadingFlag,
-    fullList: IObservableArray<NewsModel>,
-    previewList?: IObservableArray<NewsModel>,
-  ): Promise<void> {
+  private async loadCategory(category: CategoryEntry): Promise<void> {
     runInAction(() => {
-      this[flag] = true;
+      this[category.flag] = true;
     });
     const articles: NewsModel[] = [];
-    for (const entry of feeds) {
+    for (const entry of this.catalogue[category.key]) {
       articles.push(...(await this.fetchRss(entry.url, entry.name)));
     }
     shuffle(articles);
     runInAction(() => {
-      fullList.replace(articles);
-      previewList?.replace(articles.slice(0, previewLength));
-      this[flag] = false;
+      this[category.list].replace(articles);
+      if ('preview' in category) this[category.preview].replace(articles.slice(0, previewLength));
+      this[category.flag] = false;
     });
   }
 }
-
-type LoadingFlag = {
-  [K in keyof NewsController]: K extends `is${string}Loading` ? K : never;
-}[keyof NewsController];
 
 /** Fisher–Yates, in place. */
 function shuffle<T>(items: T[]): void {

@@ -10,7 +10,7 @@
  * the decoding, as does an unknown label.
  */
 
-export class CharsetError extends Error {
+class CharsetError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CharsetError';
@@ -53,7 +53,7 @@ const c1Controls = /[\u0080-\u009F]/g;
 const nonAscii = /[^\u0000-\u007F]/;
 
 /** Reads the charset parameter of a Content-Type value; absent when missing or empty. */
-export function contentTypeCharset(contentType: string | null | undefined): string | undefined {
+function contentTypeCharset(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');

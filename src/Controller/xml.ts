@@ -59,7 +59,7 @@ export class XmlParseError extends Error {
 }
 
 /** Thrown when taking texts out of a document costs more than its `TextBudget`. */
-export class TextBudgetError extends Error {
+class TextBudgetError extends Error {
   constructor() {
     super('Inner texts add up to far more than the document itself');
     this.name = 'TextBudgetError';

@@ -1,5 +1,5 @@
 import { NewsModel, Source } from '../Model/NewsModel';
-import type { SqlConnection, SqlDriver, SqlValue } from './sqlConnection';
+import type { RunStatementHere, SqlConnection, SqlDriver, SqlRunResult, SqlStatement, SqlValue } from './sqlConnection';
 
 const fileName = 'bookmarks.db';
 const schemaVersion = 1;
@@ -129,30 +129,53 @@ export class BookmarkDbHelper {
     await db.execAsync(createTable);
   }
 
-  async isBookmarked(url: string): Promise<boolean> {
+  /** Where statements run: on this window's connection, or wherever the platform says the file is held. */
+  private router: RunStatementHere | undefined;
+
+  /** Answers plain data, which can be posted to another window. */
+  private readonly runHere: RunStatementHere = async (statement) => {
     const db = await this.database;
-    const rows = await db.getAllAsync('SELECT * FROM bookmarks WHERE url = ?', [url]);
+    if (statement.method === 'getAllAsync') return db.getAllAsync(statement.source, statement.params);
+    const { lastInsertRowId, changes } = await db.runAsync(statement.source, statement.params);
+    return { lastInsertRowId, changes };
+  };
+
+  private execute(statement: SqlStatement) {
+    if (!this.router) {
+      const driver = this.driver ?? BookmarkDbHelper.platformDriver;
+      this.router = driver?.shareAcrossWindows?.(this.runHere) ?? this.runHere;
+    }
+    return this.router(statement);
+  }
+
+  private async run(source: string, params: SqlValue[]): Promise<SqlRunResult> {
+    return (await this.execute({ method: 'runAsync', source, params })) as SqlRunResult;
+  }
+
+  private async all<T>(source: string, params: SqlValue[]): Promise<T[]> {
+    return (await this.execute({ method: 'getAllAsync', source, params })) as T[];
+  }
+
+  async isBookmarked(url: string): Promise<boolean> {
+    const rows = await this.all('SELECT * FROM bookmarks WHERE url = ?', [url]);
     return rows.length > 0;
   }
 
   /** Saves `article`, replacing any row with the same `url`; answers the new row's id. */
   async insertBookmark(article: NewsModel): Promise<number> {
-    const db = await this.database;
-    const result = await db.runAsync(insertRow, toValues(article));
+    const result = await this.run(insertRow, toValues(article));
     return result.lastInsertRowId;
   }
 
   /** Answers how many rows were removed: 0 or 1. */
   async deleteBookmark(url: string): Promise<number> {
-    const db = await this.database;
-    const result = await db.runAsync('DELETE FROM bookmarks WHERE url = ?', [url]);
+    const result = await this.run('DELETE FROM bookmarks WHERE url = ?', [url]);
     return result.changes;
   }
 
   /** Every saved article, the most recently saved first. */
   async getAllBookmarks(): Promise<NewsModel[]> {
-    const db = await this.database;
-    const rows = await db.getAllAsync<BookmarkRow>('SELECT * FROM bookmarks ORDER BY id DESC', []);
+    const rows = await this.all<BookmarkRow>('SELECT * FROM bookmarks ORDER BY id DESC', []);
     return rows.map(toArticle);
   }
 }

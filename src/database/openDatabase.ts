@@ -2,8 +2,13 @@ import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import type { SqlDriver } from './sqlConnection';
 
-/** expo-sqlite: the app's databases directory on a phone, the origin's private file system on the web. */
-export const expoSqliteDriver: SqlDriver = {
-  databasesDirectory: async () => defaultDatabaseDirectory,
-  open: (directory, fileName) => openDatabaseAsync(fileName, {}, directory),
-};
+/**
+ * expo-sqlite in the app's databases directory. A phone runs one copy of the
+ * app, so nothing else ever holds the file and `_onUnreachable` never fires.
+ */
+export function createExpoSqliteDriver(_onUnreachable: () => void): SqlDriver {
+  return {
+    databasesDirectory: async () => defaultDatabaseDirectory,
+    open: (directory, fileName) => openDatabaseAsync(fileName, {}, directory),
+  };
+}

@@ -18,8 +18,24 @@ export interface SqlConnection {
   closeAsync(): Promise<void>;
 }
 
+/** One statement of a bookmark operation, in a form that can be posted to another window. */
+export type SqlStatement =
+  | { method: 'runAsync'; source: string; params: SqlValue[] }
+  | { method: 'getAllAsync'; source: string; params: SqlValue[] };
+
+export type SqlStatementResult = SqlRunResult | unknown[];
+
+/** Runs a statement on the connection this window holds. */
+export type RunStatementHere = (statement: SqlStatement) => Promise<SqlStatementResult>;
+
 /** Where the platform keeps its databases, and how it opens one there. */
 export interface SqlDriver {
   databasesDirectory(): Promise<string>;
   open(directory: string, fileName: string): Promise<SqlConnection>;
+  /**
+   * Set where other windows of the app share the file but only one of them
+   * can hold it open (browser tabs): given how to run a statement here, it
+   * answers how to run one wherever the file is held.
+   */
+  shareAcrossWindows?(runHere: RunStatementHere): RunStatementHere;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { previewLength } from '../../src/Config/categories';
 import { homeSections as sections } from '../fixtures/homeSections';
 
 const shot = (target: Page | Locator, name: string) => target.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -17,11 +18,11 @@ async function startOnHomePage(page: Page) {
 
 async function expectAllSectionsFilled(page: Page) {
   for (const { header } of sections) {
-    await expect(sectionBody(page, header).getByRole('button'), header).toHaveCount(5, { timeout: 20_000 });
+    await expect(sectionBody(page, header).getByRole('button'), header).toHaveCount(previewLength, { timeout: 20_000 });
   }
 }
 
-test('the home page shows placeholders while its feeds load, then all eight sections', async ({ page }) => {
+test('the home page shows placeholders while its feeds load, then every section', async ({ page }) => {
   // Feed answers wait until the placeholders have been looked at.
   let releaseFeeds = () => {};
   const feedsHeld = new Promise<void>((resolve) => {
@@ -69,7 +70,7 @@ test('See All opens a category ten rows at a time, and Back returns to the same 
   const globalHeader = page.getByText('Global News', { exact: true });
   const headerBefore = await globalHeader.boundingBox();
 
-  await page.getByRole('button', { name: 'See All' }).nth(3).click();
+  await page.getByRole('button', { name: 'See All' }).nth(sections.findIndex((s) => s.header === 'Global News')).click();
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   const list = page.getByTestId('category-list');
   const rows = list.getByRole('button');

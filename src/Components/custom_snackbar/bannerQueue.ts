@@ -18,23 +18,23 @@ export interface Banner {
  */
 export type BannerPhase = 'opening' | 'open' | 'closing' | 'swiped';
 
-export interface ShowingBanner {
+interface ShowingBanner {
   readonly banner: Banner;
   readonly phase: BannerPhase;
 }
 
 export const slideInMs = 1000;
 /** Counted from the start of the slide-in. */
-export const displayMs = 3000;
+const displayMs = 3000;
 export const slideOutMs = 1000;
 /** How long a released banner takes to leave by the side. */
 export const swipeOutMs = 200;
 /** The pause between a banner leaving by the side and the next one starting. */
-export const removeAfterSwipeMs = 200;
+const removeAfterSwipeMs = 200;
 
 type Listener = () => void;
 
-export class BannerQueue {
+class BannerQueue {
   private waiting: Banner[] = [];
   private current: ShowingBanner | undefined;
   private timers: ReturnType<typeof setTimeout>[] = [];

@@ -42,9 +42,11 @@ interface PageView {
 }
 
 /**
- * The page's own state, made with the page and dropped with it. It reads the
- * category's live list only when it starts and when it loads more: a change
- * of the list in between shows on the next load-more, not before.
+ * The page's own state, made with the page and dropped with it. It does not
+ * observe the category's live list: it reads the list's length when it starts
+ * and when it loads more, and each drawing shows that many of the list's
+ * first articles. A change of the list redraws nothing by itself; it shows
+ * at the page's next drawing, at the latest on the next load-more.
  */
 class _CategoryNewsPageState {
   _displayedCount: number;

@@ -8,6 +8,7 @@ import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import NewsTileLoading from '../../Components/NewsTileLoading';
 import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
+import { homeSections, previewLength } from '../../Config/categories';
 import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
@@ -22,8 +23,6 @@ import { inkFeedback } from './Widgets/inkFeedback';
 
 const appIcon = require('../../../Assets/Icons/icon.png');
 
-const previewLength = 5;
-
 interface Section {
   header: string;
   isLoading: (c: NewsController) => boolean;
@@ -35,68 +34,15 @@ interface Section {
   fullList: (c: NewsController) => IObservableArray<NewsModel>;
 }
 
-const sections: readonly Section[] = [
-  {
-    header: 'Hottest News',
-    isLoading: (c) => c.isTrandingLoading,
-    // The trending category has no preview list of its own.
-    shown: (c) => c.trandingNews.slice(0, previewLength),
-    carouselLabel: 'Trending',
-    seeAllTitle: 'Hottest News',
-    fullList: (c) => c.trandingNews,
-  },
-  {
-    header: 'News For you',
-    isLoading: (c) => c.isNewsForYouLoading,
-    shown: (c) => c.newsForYouTop,
-    seeAllTitle: 'News For You',
-    fullList: (c) => c.newsForYou,
-  },
-  {
-    header: 'Entertainment News',
-    isLoading: (c) => c.isEntertainmentLoading,
-    shown: (c) => c.entertainmentNewsTop,
-    carouselLabel: 'Entertainment',
-    seeAllTitle: 'Entertainment News',
-    fullList: (c) => c.entertainmentNews,
-  },
-  {
-    header: 'Global News',
-    isLoading: (c) => c.isGlobalLoading,
-    shown: (c) => c.globalNewsTop,
-    seeAllTitle: 'Global News',
-    fullList: (c) => c.globalNews,
-  },
-  {
-    header: 'Technology News',
-    isLoading: (c) => c.isTechLoading,
-    shown: (c) => c.techNewsTop,
-    carouselLabel: 'Tech',
-    seeAllTitle: 'Technology News',
-    fullList: (c) => c.techNews,
-  },
-  {
-    header: 'Business News',
-    isLoading: (c) => c.isBusinessLoading,
-    shown: (c) => c.businessNewsTop,
-    seeAllTitle: 'Business News',
-    fullList: (c) => c.businessNews,
-  },
-  {
-    header: 'Science & Health',
-    isLoading: (c) => c.isScienceLoading,
-    shown: (c) => c.scienceNewsTop,
-    seeAllTitle: 'Science & Health',
-    fullList: (c) => c.scienceNews,
-  },
-  {
-    header: 'Sports News',
-    isLoading: (c) => c.isSportsLoading,
-    shown: (c) => c.sportsNewsTop,
-    seeAllTitle: 'Sports News',
-    fullList: (c) => c.sportsNews,
-  },
-];
+const sections: readonly Section[] = homeSections.map((category) => ({
+  header: category.home.header,
+  isLoading: (c) => c[category.flag],
+  // A category without a preview list of its own shows the first few of its full list.
+  shown: (c) => ('preview' in category ? c[category.preview] : c[category.list].slice(0, previewLength)),
+  carouselLabel: category.home.layout === 'rows' ? undefined : category.home.layout.carousel,
+  seeAllTitle: category.home.seeAllTitle,
+  fullList: (c) => c[category.list],
+}));
 
 /**
  * A loading section reads as one busy element named after its header,
@@ -162,7 +108,7 @@ function Carousel({ testID, children }: { testID: string; children: ReactNode })
 }
 
 /** A section's header row: accent bar, title, and "See All" at the trailing edge. */
-export function _buildSectionHeader(text: string, onSeeAll: () => void) {
+function _buildSectionHeader(text: string, onSeeAll: () => void) {
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.accentBar} />

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { decorative, decorativePicture, heading } from '../../Components/accessibility';
-import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
 import { detailsFallbackImageUrl } from '../../Config/feeds';

@@ -6,7 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
-import { CustomSnackBar } from '../../Components/custom_snackbar/CustomSnackBar';
+import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';

@@ -7,8 +7,8 @@ import { useNativeDriver } from '../../platform/animation';
 import { replace } from '../../platform/navigation';
 import { useReduceMotion } from '../../platform/reduceMotion';
 
-export const fadeInMs = 2000;
-export const handOverMs = 3000;
+const fadeInMs = 2000;
+const handOverMs = 3000;
 
 /**
  * Brand page: fades "PRAVELO" in (or shows it at once when the system asks

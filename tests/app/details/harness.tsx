@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { NewsController } from '../../../src/Controller/NewsController';
 import MyApp from '../../../src/main';
@@ -44,11 +44,6 @@ export async function open(screenToOpen: Screen): Promise<void> {
     push(screenToOpen);
   });
   await settle();
-}
-
-/** The message of the banner on screen, or undefined. */
-export function bannerMessage(message: string) {
-  return screen.queryByText(message);
 }
 
 interface RunningTest {

@@ -28,11 +28,12 @@ afterEach(() => {
 });
 
 describe('home page', () => {
-  it('draws the eight sections in order, each with its placeholders, on its first drawing', async () => {
+  it('draws every section in order, each with its placeholders, on its first drawing', async () => {
     await startOnHomePage();
-    const headers = screen.getAllByText(/News|Health/).map((t) => t.props.children);
-    expect(headers.filter((h) => h !== 'PRAVELO')).toEqual(sections.map((s) => s.header));
-    expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(8);
+    const headerTexts = new Set<unknown>(sections.map((s) => s.header));
+    const headers = screen.getAllByText(/./).map((t) => t.props.children).filter((text) => headerTexts.has(text));
+    expect(headers).toEqual(sections.map((s) => s.header));
+    expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(sections.length);
 
     for (const { header, carousel } of sections) {
       const placeholders = body(header);
@@ -41,7 +42,7 @@ describe('home page', () => {
     }
     // 1 leading gap, then header, gap, body, gap per section.
     const column = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'home-scroll');
-    expect(Children.count(column?.props.children)).toBe(33);
+    expect(Children.count(column?.props.children)).toBe(1 + 4 * sections.length);
   });
 
   it('shows at most five cards per section in list order, and only a header for an empty category', async () => {
@@ -59,7 +60,7 @@ describe('home page', () => {
 
     expect(screen.queryByTestId('Sports News body')).toBeNull();
     expect(screen.getByText('Sports News')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(8);
+    expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(sections.length);
     // The other sections are still loading.
     expect(body('Business News').UNSAFE_getAllByType(NewsTileLoading)).toHaveLength(3);
   });

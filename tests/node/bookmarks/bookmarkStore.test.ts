@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { BookmarkDbHelper } from '../../../src/database/bookmark_db_helper';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import type { RunStatementHere } from '../../../src/database/sqlConnection';
 import { NodeSqliteDriver } from './sqliteDriver';
 
 let directory: string;
@@ -245,5 +246,42 @@ describe('reading back', () => {
     db.close();
 
     await expect(store.getAllBookmarks()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('windows that share one file', () => {
+  /**
+   * Stores of several windows on one file, as browser tabs are: the first
+   * window to ask holds the file, the others post their statements to it,
+   * copied as a message between windows would be.
+   */
+  function windows(count: number) {
+    let holder: RunStatementHere | undefined;
+    return Array.from({ length: count }, () => {
+      const driver = new NodeSqliteDriver(directory);
+      driver.shareAcrossWindows = (runHere) => {
+        holder ??= runHere;
+        const target = holder;
+        return async (statement) => structuredClone(await target(structuredClone(statement)));
+      };
+      return { store: new BookmarkDbHelper(driver), driver };
+    });
+  }
+
+  it('runs every window on the one connection of the window holding the file', async () => {
+    const [first, second, third] = windows(3);
+    expect(await first.store.getAllBookmarks()).toEqual([]);
+
+    await second.store.insertBookmark(fullArticle('https://news.example.test/a', 'A'));
+    const id = await third.store.insertBookmark(fullArticle('https://news.example.test/b', 'B'));
+    expect(id).toBeGreaterThan(0);
+
+    expect((await first.store.getAllBookmarks()).map((saved) => saved.title)).toEqual(['B', 'A']);
+    expect(await second.store.isBookmarked('https://news.example.test/b')).toBe(true);
+    expect(await first.store.deleteBookmark('https://news.example.test/a')).toBe(1);
+    expect((await third.store.getAllBookmarks()).map((saved) => saved.title)).toEqual(['B']);
+
+    expect(first.driver.opened).toEqual([dbFile]);
+    expect([...second.driver.opened, ...third.driver.opened]).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { SqlConnection, SqlDriver } from '../../../src/database/sqlConnecti
 /** Lets other work run in between, as the phone's SQLite worker does. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export function connect(file: string): SqlConnection {
+function connect(file: string): SqlConnection {
   const db = new Database(file);
   return {
     async execAsync(source) {
@@ -34,6 +34,7 @@ export function connect(file: string): SqlConnection {
 
 /** A real SQLite file system under `directory`, counting the openings it is asked for. */
 export class NodeSqliteDriver implements SqlDriver {
+  shareAcrossWindows?: SqlDriver['shareAcrossWindows'];
   opened: string[] = [];
   /** Openings still to refuse, as a missing or locked file would. */
   failuresLeft = 0;

@@ -1,23 +1,21 @@
 import { observe, when } from 'mobx';
 
-import { feedCatalogue, type FeedCatalogue, type FeedEntry } from '../../../src/Config/feeds';
+import {
+  catalogueAddresses,
+  categories as categoryTable,
+  feedCatalogue,
+  type CategoryKey,
+  type FeedCatalogue,
+  type FeedEntry,
+} from '../../../src/Config/categories';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { startFeedServer, type FeedBehaviour, type FeedServer } from './feedServer';
 
-type Category = keyof FeedCatalogue;
+type Category = CategoryKey;
 
-/** Each category's loader, full list, preview list and flag, in the order the loaders start. */
-const categories: { category: Category; full: keyof NewsController; preview?: keyof NewsController; flag: keyof NewsController }[] = [
-  { category: 'forYou', full: 'newsForYou', preview: 'newsForYouTop', flag: 'isNewsForYouLoading' },
-  { category: 'tranding', full: 'trandingNews', flag: 'isTrandingLoading' },
-  { category: 'business', full: 'businessNews', preview: 'businessNewsTop', flag: 'isBusinessLoading' },
-  { category: 'global', full: 'globalNews', preview: 'globalNewsTop', flag: 'isGlobalLoading' },
-  { category: 'tech', full: 'techNews', preview: 'techNewsTop', flag: 'isTechLoading' },
-  { category: 'sports', full: 'sportsNews', preview: 'sportsNewsTop', flag: 'isSportsLoading' },
-  { category: 'entertainment', full: 'entertainmentNews', preview: 'entertainmentNewsTop', flag: 'isEntertainmentLoading' },
-  { category: 'science', full: 'scienceNews', preview: 'scienceNewsTop', flag: 'isScienceLoading' },
-  { category: 'election', full: 'electionNews', flag: 'isElectionLoading' },
-];
+/** Each category's full list, preview list and flag, in the order the loaders start. */
+const categories: { category: Category; full: keyof NewsController; preview?: keyof NewsController; flag: keyof NewsController }[] =
+  categoryTable.map((c) => ({ category: c.key, full: c.list, preview: 'preview' in c ? c.preview : undefined, flag: c.flag }));
 
 const allLists = categories.flatMap(({ full, preview }) => (preview ? [full, preview] : [full]));
 const list = (c: NewsController, key: keyof NewsController) => c[key] as unknown as NewsController['globalNews'];
@@ -35,7 +33,7 @@ function mapCatalogue(toUrl: (address: string, category: Category, index: number
 
 /**
  * The real catalogue on the local server: every distinct address becomes a
- * path of its own (/feed/1 … /feed/27), so shared feeds stay shared.
+ * path of its own (/feed/1, /feed/2 …), so shared feeds stay shared.
  */
 function localCatalogue(origin: string): { catalogue: FeedCatalogue; pathOf: (address: string) => string } {
   const paths = new Map<string, string>();
@@ -83,16 +81,19 @@ test('onInit raises every flag and sends each category’s first request, in loa
   allLists.forEach((key, i) => expect(controller[key]).toBe(listObjects[i]));
 });
 
-test('the start-up traffic is 36 requests to 27 addresses, shared feeds fetched once per category', async () => {
+test('the start-up traffic is one request per catalogue entry, shared feeds fetched once per category', async () => {
   const { catalogue, pathOf } = await startWith();
   const controller = new NewsController(catalogue);
   controller.onInit();
   await loaded(controller);
 
-  expect(server!.requests).toHaveLength(36);
-  expect(new Set(server!.requests).size).toBe(27);
-  const bbcRequests = server!.requests.filter((p) => p === pathOf('https://feeds.bbci.co.uk/news/rss.xml'));
-  expect(bbcRequests).toHaveLength(3);
+  const entries = Object.values(feedCatalogue).flat();
+  expect(server!.requests).toHaveLength(entries.length);
+  expect(new Set(server!.requests).size).toBe(catalogueAddresses().size);
+  for (const address of catalogueAddresses()) {
+    const listedIn = entries.filter((f) => f.url === address).length;
+    expect([address, server!.requests.filter((p) => p === pathOf(address)).length]).toEqual([address, listedIn]);
+  }
   // every category gets all its feeds' articles: three per feed here
   for (const { category, full } of categories) {
     expect(list(controller, full)).toHaveLength(3 * feedCatalogue[category].length);
@@ -187,7 +188,7 @@ test('a category whose feeds all fail ends empty with its flag down; the others 
   expect(controller.isSportsLoading).toBe(false);
   expect(controller.sportsNews).toHaveLength(0);
   expect(controller.sportsNewsTop).toHaveLength(0);
-  expect(controller.techNews).toHaveLength(12);
+  expect(controller.techNews).toHaveLength(3 * feedCatalogue.tech.length);
 });
 
 test('a category with a failing feed keeps the articles of its other feeds', async () => {
@@ -198,9 +199,9 @@ test('a category with a failing feed keeps the articles of its other feeds', asy
   controller.onInit();
   await loaded(controller);
 
-  expect(controller.businessNews).toHaveLength(9);
+  expect(controller.businessNews).toHaveLength(3 * (feedCatalogue.business.length - 1));
   expect(new Set(controller.businessNews.map((a) => a.title?.split(' ')[0]))).toEqual(
-    new Set(['/business/1', '/business/3', '/business/4']),
+    new Set(feedCatalogue.business.map((_, i) => `/business/${i + 1}`).filter((p) => p !== '/business/2')),
   );
 });
 
@@ -215,10 +216,10 @@ test('a hanging feed keeps only its own category loading', async () => {
   expect(controller.isGlobalLoading).toBe(true);
   expect(controller.globalNews).toHaveLength(0);
   expect(controller.globalNewsTop).toHaveLength(0);
-  // the two feeds before the hanging one were read; the five after it wait their turn
+  // the two feeds before the hanging one were read; the ones after it wait their turn
   expect(server!.requests.filter((p) => p.startsWith('/global/'))).toEqual(['/global/1', '/global/2', '/global/3']);
 
   server!.releaseHanging();
   await when(() => !controller.isGlobalLoading, { timeout: 10_000 });
-  expect(controller.globalNews).toHaveLength(24);
+  expect(controller.globalNews).toHaveLength(3 * feedCatalogue.global.length);
 });

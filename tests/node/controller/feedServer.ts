@@ -16,7 +16,7 @@ export interface FeedServer {
 const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /** An RSS document whose items are titled "<path> #<n>". */
-export function rssFor(path: string, items: number): string {
+function rssFor(path: string, items: number): string {
   const entries = Array.from(
     { length: items },
     (_, i) =>

@@ -16,7 +16,7 @@ export interface Route {
   headers?: Record<string, string>;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;

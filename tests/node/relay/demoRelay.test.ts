@@ -8,8 +8,9 @@ import { createPreviewServer } from '../../../server/app';
 import { createDemoRelay } from '../../../server/demo/demoRelay';
 import { when } from 'mobx';
 
-import { sampleFeedFor } from '../../../server/demo/sampleFeeds';
-import { catalogueAddresses, feedCatalogue, placeholderImageUrl, type FeedCatalogue, type FeedEntry } from '../../../src/Config/feeds';
+import { sampleFeedFor, sampleFeeds } from '../../../server/demo/sampleFeeds';
+import { catalogueAddresses, categories, feedCatalogue, type FeedCatalogue, type FeedEntry } from '../../../src/Config/categories';
+import { placeholderImageUrl } from '../../../src/Config/feeds';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { rawRequest, relayPath } from '../rawRequest';
 
@@ -39,11 +40,11 @@ afterAll(async () => {
   fs.rmSync(distDir, { recursive: true, force: true });
 });
 
-test('every catalogue address has a sample feed of its own', () => {
-  expect(addresses).toHaveLength(27);
+test('every catalogue address has a sample feed of its own, and every sample an address', () => {
   const files = addresses.map((a) => sampleFeedFor(a)?.file);
   expect(files.filter((f) => f === undefined)).toEqual([]);
-  expect(new Set(files).size).toBe(27);
+  expect(new Set(files).size).toBe(addresses.length);
+  expect(Object.keys(sampleFeeds)).toHaveLength(addresses.length);
   for (const file of files) expect(fs.existsSync(path.join(feedsDir, file!))).toBe(true);
 });
 
@@ -107,24 +108,19 @@ describe('the demo through the app’s reader and controller', () => {
     }
     controller = new NewsController(viaRelay);
     controller.onInit();
-    await when(() => !controller.isNewsForYouLoading && !controller.isTrandingLoading && !controller.isGlobalLoading &&
-      !controller.isBusinessLoading && !controller.isTechLoading && !controller.isSportsLoading &&
-      !controller.isEntertainmentLoading && !controller.isScienceLoading && !controller.isElectionLoading, { timeout: 10_000 });
+    await when(() => categories.every((c) => !controller[c.flag]), { timeout: 10_000 });
   });
   afterAll(() => jest.restoreAllMocks());
 
-  test('every category fills, the big ones past two pages of ten', () => {
-    expect({
-      forYou: controller.newsForYou.length,
-      tranding: controller.trandingNews.length,
-      global: controller.globalNews.length,
-      business: controller.businessNews.length,
-      tech: controller.techNews.length,
-      sports: controller.sportsNews.length,
-      entertainment: controller.entertainmentNews.length,
-      science: controller.scienceNews.length,
-      election: controller.electionNews.length,
-    }).toEqual({ forYou: 32, tranding: 26, global: 41, business: 15, tech: 16, sports: 12, entertainment: 15, science: 15, election: 5 });
+  test('every category gets every item of its samples, the big ones past two pages of ten', () => {
+    const itemsIn = (address: string) => {
+      const sample = sampleFeedFor(address)!;
+      if ((sample.status ?? 200) !== 200) return 0;
+      return fs.readFileSync(path.join(feedsDir, sample.file), 'latin1').match(/<item[\s>]/g)?.length ?? 0;
+    };
+    const counts = Object.fromEntries(categories.map((c) => [c.key, controller[c.list].length]));
+    expect(counts).toEqual(Object.fromEntries(categories.map((c) => [c.key, c.feeds.reduce((n, f) => n + itemsIn(f.url), 0)])));
+    expect(Math.min(counts.forYou, counts.global)).toBeGreaterThan(20);
   });
 
   test('only the failing samples fail: one 500 and one page that is not XML', () => {
@@ -138,8 +134,7 @@ describe('the demo through the app’s reader and controller', () => {
   });
 
   test('pictures come from this server, but for the items that have none', () => {
-    const all = [controller.newsForYou, controller.globalNews, controller.trandingNews, controller.businessNews, controller.techNews,
-      controller.sportsNews, controller.entertainmentNews, controller.scienceNews, controller.electionNews].flat();
+    const all = categories.flatMap((c) => controller[c.list]);
     const withoutPicture = all.filter((a) => !a.urlToImage?.startsWith(`${origin}/demo-images/scene-`));
     expect(new Set(withoutPicture.map((a) => a.urlToImage))).toEqual(new Set([placeholderImageUrl]));
     expect(new Set(withoutPicture.map((a) => a.title))).toEqual(

@@ -1,0 +1,25 @@
+import type { KnipConfig } from 'knip';
+
+const config: KnipConfig = {
+  entry: [
+    // run by scripts/test.sh, which knip does not read
+    'scripts/require-chromium.ts',
+    // bundled for Hermes by path in bench/reader.ts
+    'bench/hermesReader.ts',
+    'bench/hermesMemory.ts',
+    // the screen benchmark's own Jest run, started by bench/screens.ts
+    'bench/screens.jest.config.js',
+    'bench/screens.bench.tsx',
+  ],
+  ignoreDependencies: [
+    // a native module: listed by the app itself so the phone build links it at Expo's version
+    'expo-asset',
+    // the Hermes binary the benchmark runs, found by its path in node_modules
+    'hermes-engine-cli',
+    // Babel plugins named as strings in the benchmark's Hermes bundling
+    '@babel/plugin-transform-block-scoping',
+    '@babel/plugin-transform-classes',
+  ],
+};
+
+export default config;
