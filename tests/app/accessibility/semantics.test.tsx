@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
+import { push } from '../../../src/platform/navigation';
+import { homeSections } from '../../fixtures/homeSections';
+import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
+import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
+import { article, open, settle, startApp } from '../details/harness';
+import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { headings, screenReaderFaults, type Element } from './screenReader';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('home page for a screen reader', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    holdFeeds();
+  });
+
+  it('reads the brand and every section header as headings, each loading section as one busy element', async () => {
+    await startOnHomePage();
+    expect(headings()).toEqual([
+      { name: 'PRAVELO', level: 1 },
+      ...homeSections.map(({ header }) => ({ name: header, level: 2 })),
+    ]);
+    for (const { header } of homeSections) {
+      const loading = screen.getByRole('progressbar', { name: `Loading ${header}` });
+      expect(loading.props.accessible).toBe(true);
+      expect(loading).toBeBusy();
+      // The placeholders inside are one element with it, not a run of empty boxes.
+      expect(within(loading).getByTestId(`${header} body`)).toBeTruthy();
+      expect(screen.getByRole('button', { name: `See all ${header}` })).toBeTruthy();
+    }
+    expect(screenReaderFaults()).toEqual([]);
+  });
+
+  it('names cards with their badge word and trimmed texts, and hides their pictures and icons', async () => {
+    const controller = await startOnHomePage();
+    publish(controller, 'isTrandingLoading', 'trandingNews', articles('Trend', 2));
+    const padded = article({ title: '  Tram line reopens \n', author: ' Global Desk ', publishedAt: 'Mon, 15 Jan 2024 10:00:00 +0000' });
+    publish(controller, 'isGlobalLoading', 'globalNews', [padded], 'globalNewsTop');
+    await act(async () => {});
+
+    expect(screen.queryByRole('progressbar', { name: 'Loading Hottest News' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Trend 1, Trending, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tram line reopens, Global Desk, Mon, 15 Jan 2024' })).toBeTruthy();
+    expect(screenReaderFaults()).toEqual([]);
+  });
+});
+
+describe('category page for a screen reader', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    holdFeeds();
+  });
+
+  it('reads its title as the level-1 heading and names the load-more spinner', async () => {
+    await startOnHomePage();
+    await act(async () => {
+      push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: articles('Global', 25) } });
+    });
+    const list = screen.getByTestId('category-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 390, 2000);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 1300 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+
+    // The list draws its new last row in its next batch.
+    await advance(100);
+    expect(headings()).toContainEqual({ name: 'Global News', level: 1 });
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+    expect(screenReaderFaults()).toEqual([]);
+  });
+});
+
+describe('details page for a screen reader', () => {
+  it('has one level-1 heading, the title; the article keeps its own heading levels below it', async () => {
+    const store = new FakeBookmarkStore().install();
+    store.hold('isBookmarked');
+    await startApp();
+    await open({
+      name: 'NewsDetailsPage',
+      params: {
+        article: article({
+          title: 'Ferry timetable changes',
+          url: 'https://news.example.test/ferry',
+          description: '<h1>Summer sailings</h1><p>More boats.</p><h2>Fares</h2><h3>Children</h3><h5>Small print</h5>',
+        }),
+      },
+    });
+    const shown = headings().filter((h) => h.name !== 'PRAVELO' && !homeSections.some((s) => s.header === h.name));
+    expect(shown).toEqual([
+      { name: 'Ferry timetable changes', level: 1 },
+      { name: 'Summer sailings', level: 2 },
+      { name: 'Fares', level: 2 },
+      { name: 'Children', level: 3 },
+      { name: 'Small print', level: 5 },
+    ]);
+
+    // While the saved state is looked up the button says it is busy; its spinner is only the look of that.
+    const button = screen.getByRole('button', { name: 'Add bookmark' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screenReaderFaults()).toEqual([]);
+
+    store.release('isBookmarked');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Add bookmark' }));
+    await settle();
+    // With the banner on screen too.
+    expect(screen.getByText('Added to bookmarks')).toBeTruthy();
+    expect(screenReaderFaults()).toEqual([]);
+  });
+});
+
+describe('profile page for a screen reader', () => {
+  it('names each row by title and source, with its remove button beside it rather than inside it', async () => {
+    const store = new FakeBookmarkStore([
+      article({ title: ' Tide tables for the spring festival ', url: 'https://news.example.test/tides', sourceName: 'Coast Daily', urlToImage: 'https://news.example.test/tides.jpg' }),
+      article({ url: 'https://news.example.test/untitled' }),
+    ]).install();
+    store.hold('getAllBookmarks');
+    await startApp();
+    await open({ name: 'ProfilePage' });
+    expect(screen.getByLabelText('Loading bookmarks')).toBeTruthy();
+    expect(headings().filter((h) => h.level !== 2 || ['User Account', 'Bookmarks'].includes(h.name as string))).toEqual([
+      { name: 'Profile', level: 1 },
+      { name: 'User Account', level: 2 },
+      { name: 'Bookmarks', level: 2 },
+    ]);
+
+    store.release('getAllBookmarks');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Tide tables for the spring festival, Coast Daily' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'No Title, Unknown' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove bookmark: No Title' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove bookmark: Tide tables for the spring festival' }));
+    await settle();
+    expect(store.urls).toEqual(['https://news.example.test/untitled']);
+    expect(screenReaderFaults()).toEqual([]);
+  });
+});
+
+describe('banners for a screen reader on phones', () => {
+  it('are announced once each, and no view is a live region that would read them again', async () => {
+    jest.useFakeTimers();
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    renderOutlet();
+    await request(() => {
+      CustomSnackBar.showSuccess('Added to bookmarks');
+      CustomSnackBar.showInfo('Removed from bookmarks');
+    });
+    // Both banners' whole lives: sliding in, settled, sliding out.
+    await advanceFrames(8200);
+    expect(announce.mock.calls).toEqual([['Success. Added to bookmarks'], ['Info. Removed from bookmarks']]);
+
+    await request(() => CustomSnackBar.showInfo('Bookmark removed'));
+    const liveRegions = screen.UNSAFE_root.findAll(
+      (element: Element) => element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
+    );
+    expect(liveRegions).toEqual([]);
+  });
+});
