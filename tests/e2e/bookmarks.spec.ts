@@ -39,7 +39,9 @@ test('save an article, find it on the profile after a reload, and remove it ther
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved')).toBeVisible();
-  await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+  // A saved row is named by its title and source.
+  const rowName = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+  await expect(page.getByRole('button', { name: rowName })).toBeVisible();
   await shot(page, 'profile-with-rows');
 
   // The bookmark lives in the browser's own SQLite file and survives a reload.
@@ -47,10 +49,10 @@ test('save an article, find it on the profile after a reload, and remove it ther
   await startOnHomePage(page);
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved')).toBeVisible();
-  const row = page.getByRole('button', { name: title, exact: true });
+  const row = page.getByRole('button', { name: rowName });
   await expect(row).toBeVisible();
 
-  await page.getByRole('button', { name: 'Remove bookmark' }).click();
+  await page.getByRole('button', { name: `Remove bookmark: ${title}`, exact: true }).click();
   await expect(page.getByText('Bookmark removed')).toBeVisible();
   await expect(page.getByText('No bookmarks yet')).toBeVisible();
   await expect(page.getByText('Save articles to read later')).toBeVisible();

@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   accountTitle: defaultRoleStyle('titleMedium', { fontWeight: 700 }),
-  bookmarksHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  // In a narrow window the count moves under the title rather than off the edge.
+  bookmarksHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 10 },
   bookmarksTitle: defaultRoleStyle('titleLarge', { fontWeight: 700 }),
   spacer: { flex: 1 },
   count: roleStyle('bodyMedium', { color: grey[600] }),
@@ -258,16 +259,18 @@ const styles = StyleSheet.create({
   },
   // The row's inner margin, and the gap before the remove button, belong to the part that opens the article.
   rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  // A square that shrinks in a narrow window (a browser zoomed to 200 %) and leaves the title room.
   thumbnail: {
     width: 60,
-    height: 60,
+    maxWidth: '30%',
+    aspectRatio: 1,
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: grey[300],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbnailPicture: { width: 60, height: 60 },
+  thumbnailPicture: { width: '100%', height: '100%' },
   rowText: { flex: 1, gap: 4 },
   rowTitle: textStyle({ fontWeight: 700 }),
   rowSource: textStyle({ color: grey[600] }),

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeSections as sections } from '../fixtures/homeSections';
+
+test.beforeEach(async ({ context }) => {
+  // Everything the app needs comes from the demo server; nothing leaves the machine.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+});
+
+async function startOnHomePage(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  for (const { header } of sections) {
+    await expect(page.getByTestId(`${header} body`).getByRole('button'), header).toHaveCount(5, { timeout: 20_000 });
+  }
+}
+
+test('the home page is one main landmark with leveled headings, and its pictures have empty alt texts', async ({ page }) => {
+  await startOnHomePage(page);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['PRAVELO']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(sections.map((s) => s.header));
+  await expect(page.getByRole('button', { name: 'See all Hottest News' })).toBeVisible();
+  expect(await page.locator('img').count()).toBeGreaterThan(0);
+  await expect(page.locator('img:not([alt=""])')).toHaveCount(0);
+});
+
+test('a banner is put into a status region that was there before it', async ({ page }) => {
+  await startOnHomePage(page);
+  const status = page.getByRole('status');
+  await expect(status).toHaveCount(1);
+  await expect(status).toHaveText('');
+
+  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await expect(status).toHaveText(/Success\s*Added to bookmarks$/);
+  // It empties again once the banner has gone, ready for the next one.
+  await expect(status).toHaveText('', { timeout: 10_000 });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the splash screen shows the brand word at full opacity from the start', async ({ page }) => {
+    await page.goto('/');
+    const brand = page.getByText('PRAVELO');
+    await brand.waitFor();
+    expect(await brand.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  });
+});
