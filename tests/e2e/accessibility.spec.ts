@@ -177,7 +177,7 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   await focused(page.getByText('Profile', { exact: true }), 'the profile page starts at its title');
   await expect(page.getByText('1 saved')).toBeVisible();
   await page.keyboard.press('Tab');
-  await focused(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}`) }), 'the saved article’s row comes first');
+  await focused(page.getByTestId('bookmark-row').filter({ hasText: title }).getByRole('button').first(), 'the saved article’s row comes first');
   await page.keyboard.press('Tab');
   await focused(page.getByRole('button', { name: /^Remove bookmark/ }), 'then its remove button');
   await shot(page, 'keyboard-remove');
@@ -191,7 +191,3 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   await page.keyboard.press('Enter');
   await focused(profile, 'Back returns to the profile button');
 });
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

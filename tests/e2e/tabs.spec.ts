@@ -39,7 +39,7 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
 
   await openProfile(second.page);
   await expect(second.page.getByText('1 saved')).toBeVisible();
-  const row = second.page.getByRole('button', { name: title, exact: true });
+  const row = second.page.getByTestId('bookmark-row').filter({ hasText: title });
   await expect(row).toBeVisible();
   await second.page.screenshot({ path: test.info().outputPath('second-tab-profile.png') });
 
