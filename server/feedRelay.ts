@@ -5,6 +5,8 @@ import net from 'node:net';
 import { pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
+import ipaddr from 'ipaddr.js';
+
 import type { RouteHandler } from './app';
 
 /**
@@ -17,7 +19,7 @@ import type { RouteHandler } from './app';
 /** The relay's answer when it gives up, with the reason for the log. */
 class RelayError extends Error {
   constructor(
-    readonly status: 403 | 502 | 504,
+    readonly status: 403 | 502 | 503 | 504,
     message: string,
   ) {
     super(message);
@@ -41,11 +43,15 @@ export interface FeedRelaySettings {
   timeoutMs?: number;
   maxBytes?: number;
   maxRedirects?: number;
+  /** Upstream fetches at once; each holds up to `maxBytes` until its reader has it. */
+  maxConcurrent?: number;
+  /** Requests that may wait for a fetch slot; more are answered 503. */
+  maxQueued?: number;
   upstream?: UpstreamFetch;
   log?: (line: string) => void;
 }
 
-const relayDefaults = { timeoutMs: 20_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5 };
+const relayDefaults = { timeoutMs: 20_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5, maxConcurrent: 8, maxQueued: 32 };
 
 // Two lists: a BlockList also matches IPv4 addresses against IPv6 rules in their mapped form.
 const nonPublicIPv4 = new net.BlockList();
@@ -82,11 +88,39 @@ for (const [network, prefix] of [
   nonPublicIPv6.addSubnet(network, prefix, 'ipv6');
 }
 
+/**
+ * IPv6 ranges that carry an IPv4 address, which is where packets to them end
+ * up: NAT64 gateways, 6to4 relays and Teredo (its client address, inverted).
+ */
+const carriersOfIPv4 = (
+  [
+    ['64:ff9b::', 96, 12, 0x00],
+    ['2002::', 16, 2, 0x00],
+    ['2001::', 32, 12, 0xff],
+  ] as const
+).map(([network, prefix, offset, mask]) => {
+  const range = new net.BlockList();
+  range.addSubnet(network, prefix, 'ipv6');
+  return { range, offset, mask };
+});
+
+function carriedIPv4(address: string): string | undefined {
+  const carrier = carriersOfIPv4.find(({ range }) => range.check(address, 'ipv6'));
+  if (!carrier) return undefined;
+  const bytes = ipaddr.IPv6.parse(address).toByteArray().slice(carrier.offset, carrier.offset + 4);
+  return bytes.map((byte) => byte ^ carrier.mask).join('.');
+}
+
 /** Whether an IP address is on the public internet (not loopback, private, link-local, …). */
 export function isPublicAddress(address: string): boolean {
   const family = net.isIP(address);
   if (family === 0) return false;
-  return family === 4 ? !nonPublicIPv4.check(address, 'ipv4') : !nonPublicIPv6.check(address, 'ipv6');
+  if (family === 4) return !nonPublicIPv4.check(address, 'ipv4');
+  // a zone (`fe80::1%eth0`) names an interface, not another address
+  const unzoned = address.replace(/%.*$/, '');
+  if (nonPublicIPv6.check(unzoned, 'ipv6')) return false;
+  const carried = carriedIPv4(unzoned);
+  return carried === undefined || isPublicAddress(carried);
 }
 
 export interface GuardSettings {
@@ -156,7 +190,7 @@ export function logLine(req: http.IncomingMessage, url: URL, outcome: number | s
  * tells the app's reader that the request failed here, not at the feed, so it
  * logs a failed request as a phone would rather than a feed's status code.
  */
-function sendRelayFailure(res: http.ServerResponse, status: number): void {
+export function sendRelayFailure(res: http.ServerResponse, status: number): void {
   const reason = http.STATUS_CODES[status] ?? 'Failed';
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Relay-Failure': `feed relay: ${reason}` }).end(reason);
 }
@@ -175,12 +209,15 @@ const relayedHeaders = {
   'Content-Security-Policy': "default-src 'none'; sandbox",
 };
 
-/** Sends a relayed feed: its status, its Content-Type if it had one, its body. */
-export function sendFeed(res: http.ServerResponse, status: number, contentType: string | undefined, body: Buffer): void {
+/** Sends a relayed feed: its status, its Content-Type if it had one, its body (as read, in chunks). */
+export function sendFeed(res: http.ServerResponse, status: number, contentType: string | undefined, body: Buffer | readonly Buffer[]): void {
+  const chunks = Buffer.isBuffer(body) ? [body] : body;
   const headers: Record<string, string | number> = { ...relayedHeaders };
   if (contentType !== undefined) headers['Content-Type'] = contentType;
-  if (status !== 204 && status !== 304) headers['Content-Length'] = body.length;
-  res.writeHead(status, headers).end(body);
+  if (status !== 204 && status !== 304) headers['Content-Length'] = chunks.reduce((size, chunk) => size + chunk.length, 0);
+  res.writeHead(status, headers);
+  for (const chunk of chunks) res.write(chunk);
+  res.end();
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -200,8 +237,11 @@ function decodedBody(response: UpstreamResponse): Readable {
   return pipeline(response.body, decoder, () => undefined);
 }
 
-/** The whole body, decoded; more than `maxBytes` (also after decompression) gives up. */
-async function readBody(response: UpstreamResponse, maxBytes: number): Promise<Buffer> {
+/**
+ * The whole body, decoded, in the chunks it came in (joining them would hold
+ * it twice); more than `maxBytes` (also after decompression) gives up.
+ */
+async function readBody(response: UpstreamResponse, maxBytes: number): Promise<Buffer[]> {
   if (Number(response.headers['content-length']) > maxBytes && response.headers['content-encoding'] === undefined) {
     response.body.destroy();
     throw new RelayError(502, `larger than ${maxBytes} bytes`);
@@ -218,7 +258,48 @@ async function readBody(response: UpstreamResponse, maxBytes: number): Promise<B
     }
     chunks.push(chunk as Buffer);
   }
-  return Buffer.concat(chunks, size);
+  return chunks;
+}
+
+/**
+ * Lets at most `limit` requests fetch at once. Each holds its slot until its
+ * response has closed, that is until its reader has the whole feed or left:
+ * that is what bounds the memory. Up to `queueLimit` more wait their turn
+ * (in order); the rest are turned away.
+ */
+function fetchSlots(limit: number, queueLimit: number) {
+  let busy = 0;
+  const waiting = new Set<() => void>();
+  const release = () => {
+    const [next] = waiting;
+    if (next === undefined) busy--;
+    else {
+      waiting.delete(next);
+      next();
+    }
+  };
+  return (res: http.ServerResponse, signal: AbortSignal): Promise<void> => {
+    const hold = () => void res.once('close', release);
+    if (busy < limit) {
+      busy++;
+      hold();
+      return Promise.resolve();
+    }
+    if (waiting.size >= queueLimit) return Promise.reject(new RelayError(503, `${limit} fetches under way, ${waiting.size} waiting`));
+    return new Promise((resolve, reject) => {
+      const start = () => {
+        signal.removeEventListener('abort', leave);
+        hold();
+        resolve();
+      };
+      const leave = () => {
+        waiting.delete(start);
+        reject(signal.reason);
+      };
+      waiting.add(start);
+      signal.addEventListener('abort', leave, { once: true });
+    });
+  };
 }
 
 export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
@@ -228,9 +309,12 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     timeoutMs = relayDefaults.timeoutMs,
     maxBytes = relayDefaults.maxBytes,
     maxRedirects = relayDefaults.maxRedirects,
+    maxConcurrent = relayDefaults.maxConcurrent,
+    maxQueued = relayDefaults.maxQueued,
     upstream = guardedUpstream(),
     log = console.log,
   } = settings;
+  const takeSlot = fetchSlots(maxConcurrent, maxQueued);
 
   /** Follows up to `maxRedirects` redirects, each to http or https only. */
   async function fetchFollowing(address: string, signal: AbortSignal): Promise<UpstreamResponse> {
@@ -261,6 +345,7 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     }
     const abort = new AbortController();
     let timedOut = false;
+    // counts from the request's arrival, so a wait for a slot is part of it
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
@@ -268,9 +353,13 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     // a reader that went away needs no feed
     res.once('close', () => abort.abort());
     try {
+      await takeSlot(res, abort.signal);
       const response = await fetchFollowing(address, abort.signal);
       const body = await readBody(response, maxBytes);
       sendFeed(res, response.status, response.headers['content-type'], body);
+      // a reader too slow to take its feed must not keep the slot and the feed's memory
+      const delivery = setTimeout(() => res.destroy(), timeoutMs);
+      res.once('close', () => clearTimeout(delivery));
       log(logLine(req, url, response.status));
     } catch (error) {
       const failure = timedOut

@@ -8,14 +8,12 @@ import { createFeedRelay } from './feedRelay';
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8081);
 
-ensureWebBuild();
-
 // `--demo` answers every feed from the bundled samples instead of the network.
 const demo = process.argv.includes('--demo');
 const addresses = catalogueAddresses();
 const server = createPreviewServer({
   distDir,
-  ...(demo ? createDemoRelay({ addresses }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
+  ...(demo ? createDemoRelay({ addresses, hostNames: [host] }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {
@@ -23,9 +21,16 @@ server.on('error', (error: NodeJS.ErrnoException) => {
   process.exit(1);
 });
 
-server.listen(port, host, () => {
-  console.log(`PRAVELO is running at http://${host}:${port}${demo ? ' with the sample feeds' : ''}`);
-});
+ensureWebBuild().then(
+  () =>
+    server.listen(port, host, () => {
+      console.log(`PRAVELO is running at http://${host}:${port}${demo ? ' with the sample feeds' : ''}`);
+    }),
+  (error: Error) => {
+    console.error(`Preview server failed: ${error.message}`);
+    process.exit(1);
+  },
+);
 
 function stop(signal: string) {
   console.log(`${signal}: stopping`);

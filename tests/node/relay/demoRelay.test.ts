@@ -27,7 +27,7 @@ let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
 
 beforeAll(async () => {
-  server = createPreviewServer({ distDir, ...createDemoRelay({ addresses: new Set(addresses), log: (l) => logLines.push(l) }) });
+  server = createPreviewServer({ distDir, ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }) });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -68,15 +68,28 @@ test('Latin-1 samples keep their bytes', async () => {
   expect(answer.body.includes(Buffer.from('Caf\u00e9', 'latin1'))).toBe(true);
 });
 
-test('the origin written into the feeds is the Host the request came with', async () => {
-  const answer = await request(origin, relayPath(addresses[0]), { host: 'demo.test:8091' });
-  expect(answer.body.toString()).toContain('http://demo.test:8091/demo-images/');
+test.each(['localhost', '[::1]', 'demo.test'])('a Host of its own (%s) is answered, with the address it listens on in the feed', async (name) => {
+  const port = (server.address() as AddressInfo).port;
+  const answer = await request(origin, relayPath(addresses[0]), { host: `${name}:${port}` });
+  expect(answer.status).toBe(200);
+  expect(answer.body.toString()).toContain(`${origin}/demo-images/`);
+});
+
+test.each([
+  ['another name', 'attacker.example'],
+  ['another name on its port', 'attacker.example:PORT'],
+  ['its address on another port', '127.0.0.1:1'],
+  ['its address without the port', '127.0.0.1'],
+  ['markup', 'x"><script>:PORT'],
+])('a Host that is not its own (%s) → 400', async (_, host) => {
+  const answer = await request(origin, relayPath(addresses[0]), { host: host.replace('PORT', String((server.address() as AddressInfo).port)) });
+  expect(answer.status).toBe(400);
+  expect(answer.body.toString()).toBe('Bad Request');
 });
 
 test.each([
   ['an address outside the catalogue', relayPath('https://example.org/feed'), {}],
   ['a POST', relayPath(addresses[0]), { method: 'POST' }],
-  ['a Host header with markup', relayPath(addresses[0]), { host: 'x"><script>' }],
 ])('%s → 403', async (_, pathAndQuery, options) => {
   expect((await request(origin, pathAndQuery, options)).status).toBe(403);
 });

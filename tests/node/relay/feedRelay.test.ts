@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -21,12 +21,16 @@ interface Upstream {
   port: number;
   /** Each request that reached the upstream: path and User-Agent. */
   seen: { path: string; userAgent?: string; headers: http.IncomingHttpHeaders }[];
+  /** Answers the requests held at `/gate/…`, and those still to come. */
+  openGate(): void;
   close(): Promise<void>;
 }
 
 /** The news sites, on 127.0.0.1. */
 async function startUpstream(): Promise<Upstream> {
   const seen: Upstream['seen'] = [];
+  const held: http.ServerResponse[] = [];
+  let gateOpen = false;
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://upstream.invalid');
     seen.push({ path: url.pathname + url.search, userAgent: req.headers['user-agent'], headers: req.headers });
@@ -62,6 +66,10 @@ async function startUpstream(): Promise<Upstream> {
         return;
       case 'hang':
         return;
+      case 'gate':
+        if (gateOpen) res.writeHead(200, { 'Content-Type': 'text/xml' }).end('<rss/>');
+        else held.push(res);
+        return;
       case 'redirect': {
         const left = Number(arg);
         res.writeHead(302, { Location: left > 1 ? `/redirect/${left - 1}` : '/feed' }).end();
@@ -80,6 +88,10 @@ async function startUpstream(): Promise<Upstream> {
     origin: `http://127.0.0.1:${port}`,
     port,
     seen,
+    openGate: () => {
+      gateOpen = true;
+      for (const res of held.splice(0)) res.writeHead(200, { 'Content-Type': 'text/xml' }).end('<rss/>');
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -331,6 +343,50 @@ describe('limits', () => {
     expect((await request(relay, relayPath(`${upstream.origin}/gzip-bomb`))).status).toBe(502);
   });
 
+  test('at most maxConcurrent fetches at once; maxQueued more wait their turn, the rest get 503', async () => {
+    const gates = ['/gate/1', '/gate/2', '/gate/3', '/gate/4'];
+    const relay = await startRelay(gates, { maxConcurrent: 2, maxQueued: 1 });
+    const ask = (gate: string) => request(relay, relayPath(upstream.origin + gate));
+    const first = [ask(gates[0]), ask(gates[1])];
+    await waitFor(() => upstream.seen.length === 2);
+
+    const more = [ask(gates[2]), ask(gates[3])];
+    const turnedAway = await Promise.race(more);
+    expect(turnedAway.status).toBe(503);
+    expect(turnedAway.headers['x-relay-failure']).toBe('feed relay: Service Unavailable');
+    expect(upstream.seen).toHaveLength(2);
+
+    upstream.openGate();
+    const answers = await Promise.all([...first, ...more]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 503]);
+    expect(upstream.seen).toHaveLength(3);
+  });
+
+  test('a slot is freed when its feed is delivered, again and again', async () => {
+    const relay = await startRelay(['/feed'], { maxConcurrent: 1, maxQueued: 0 });
+    for (let i = 0; i < 3; i++) expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(200);
+  });
+
+  test('a reader that does not take its feed keeps its slot until it is cut off 20 s later', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const limit = 20 * 1024 * 1024;
+    const relay = await startRelay([`/bytes/${limit}`, '/feed'], { maxConcurrent: 1, maxQueued: 0 });
+    const { port } = new URL(relay);
+    // more than the sockets' buffers hold, and never read
+    const stalled = net.connect(Number(port), '127.0.0.1', () =>
+      stalled.write(`GET ${relayPath(`${upstream.origin}/bytes/${limit}`)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+    );
+    stalled.pause();
+    await waitFor(() => logLines.length === 1);
+    expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(503);
+
+    jest.advanceTimersByTime(19_999);
+    expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(503);
+    jest.advanceTimersByTime(1);
+    expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(200);
+    stalled.destroy();
+  });
+
   test('an upstream that refuses connections → 502', async () => {
     const address = `${upstream.origin}/feed`;
     await upstream.close();
@@ -366,6 +422,23 @@ test.each([
   ['fe80::1', false],
   ['fd12:3456::1', false],
   ['ff02::1', false],
+  ['fe80::1%eth0', false],
+  // NAT64, 6to4 and Teredo are judged by the IPv4 address they carry
+  ['64:ff9b::8.8.8.8', true],
+  ['64:ff9b::7f00:1', false],
+  ['64:ff9b::a9fe:a9fe', false],
+  ['64:ff9b::c0a8:101', false],
+  ['2002:808:808::1', true],
+  ['2002:7f00:1::1', false],
+  ['2002:a9fe:a9fe:1::1', false],
+  ['2002:a00:1::', false],
+  ['2001:0:4136:e378:8000:63bf:f7f7:f7f7', true],
+  ['2001:0:4136:e378:8000:63bf:80ff:fffe', false],
+  ['2001:0:4136:e378:8000:63bf:5601:2323', false],
+  ['2001:0:808:808:8000:63bf:3fff:fdd2', false],
+  // local-use NAT64 is never public, whatever it carries
+  ['64:ff9b:1::808:808', false],
+  ['64:ff9b:1::a00:1', false],
   ['localhost', false],
   ['', false],
 ])('isPublicAddress(%j) is %s', (address, expected) => {
