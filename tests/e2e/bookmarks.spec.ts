@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { bookmarkRowName } from './bookmarkRow';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -39,8 +40,7 @@ test('save an article, find it on the profile after a reload, and remove it ther
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved')).toBeVisible();
-  // A saved row is named by its title and source.
-  const rowName = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+  const rowName = bookmarkRowName(title);
   await expect(page.getByRole('button', { name: rowName })).toBeVisible();
   await shot(page, 'profile-with-rows');
 

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { bookmarkRowName } from './bookmarkRow';
 
 test.beforeEach(async ({ context }) => {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -39,11 +40,11 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
 
   await openProfile(second.page);
   await expect(second.page.getByText('1 saved')).toBeVisible();
-  const row = second.page.getByTestId('bookmark-row').filter({ hasText: title });
+  const row = second.page.getByRole('button', { name: bookmarkRowName(title) });
   await expect(row).toBeVisible();
   await second.page.screenshot({ path: test.info().outputPath('second-tab-profile.png') });
 
-  await second.page.getByRole('button', { name: 'Remove bookmark' }).click();
+  await second.page.getByRole('button', { name: `Remove bookmark: ${title}`, exact: true }).click();
   await expect(second.page.getByText('0 saved')).toBeVisible();
 
   // A reload hands the file to the second tab, and the first reads through it.
