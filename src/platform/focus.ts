@@ -1,10 +1,9 @@
 import type { RefObject } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-/** Phones' screen readers keep their own place on every screen of the stack: nothing to remember. */
+/** Keyboard focus is the web's: on phones the screen reader itself chooses where to start on each screen shown. */
 export function rememberOpener(_screenKey: string): void {}
 
-/** Phones' screen readers move to a newly shown screen on their own. */
 export function useScreenFocus(_heading: RefObject<HostInstance | null>): void {}
 
 /** Moves the screen reader to `target`, when there is one. */

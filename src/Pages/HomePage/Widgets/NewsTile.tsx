@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px 0px ${withOpacity('#000000', 0.05)}`,
   },
   clip: { borderRadius: 12, overflow: 'hidden' },
-  // Rounded and drawn inwards like the clipping box, which would otherwise cut the web's focus ring off.
+  // Rounded like the clipping box, with the web's focus ring drawn just inside the edge, where the box does not cut it off.
   content: { flexDirection: 'row', alignItems: 'flex-start', padding, borderRadius: 12, outlineOffset: -2 },
   // A square that shrinks in a narrow window (a browser zoomed to 200 %) and leaves the text room.
   picture: { width: pictureSize, maxWidth: '40%', aspectRatio: 1, borderRadius: 10, backgroundColor: grey[200] },
