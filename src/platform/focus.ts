@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-/** Keyboard focus is the web's: on phones the screen reader itself chooses where to start on each screen shown. */
+// Keyboard focus across screens is the web's: on phones the screen reader itself
+// chooses where to start on each screen shown, so these two do nothing here.
 export function rememberOpener(_screenKey: string): void {}
-
 export function useScreenFocus(_heading: RefObject<HostInstance | null>): void {}
 
 /** Moves the screen reader to `target`, when there is one. */
