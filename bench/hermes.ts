@@ -3,20 +3,38 @@
  * `hermes-engine-cli` binary. The entry is bundled with esbuild and then
  * given the two Babel transforms the app's own build applies for Hermes
  * (classes, and block scoping: Hermes 0.12 shares one loop variable between
- * closures).
+ * closures). Hermes 0.12 knows no Unicode property escapes (`\p{…}`), which
+ * feedsmith uses for white space only: they are spelt out while bundling,
+ * leaving node_modules as installed.
  */
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildSync } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 export const root = path.resolve(__dirname, '..');
 export const scratchDir = path.join(root, '.bench');
 const hermesBinary = path.join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
-export function bundleForHermes(entry: string, name: string, define: Record<string, string> = {}): string {
-  const built = buildSync({
+/** Every code point of Unicode's White_Space property, as a character class. */
+const whiteSpaceClass = String.raw`[\t-\r \x85\xA0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]`;
+
+const spellOutPropertyEscapes: Plugin = {
+  name: 'spell-out-property-escapes',
+  setup(bundler) {
+    bundler.onLoad({ filter: /[\\/]feedsmith[\\/].*\.[cm]?js$/ }, ({ path: file }) => {
+      const source = readFileSync(file, 'utf8');
+      const rewritten = source.split(String.raw`\p{White_Space}`).join(whiteSpaceClass);
+      const left = /\\[pP]\{[^}]*\}/.exec(rewritten);
+      if (left) throw new Error(`${file}: no spelt-out form for ${left[0]}`);
+      return { contents: rewritten, loader: 'js' };
+    });
+  },
+};
+
+export async function bundleForHermes(entry: string, name: string, define: Record<string, string> = {}): Promise<string> {
+  const built = await build({
     entryPoints: [entry],
     bundle: true,
     format: 'iife',
@@ -24,6 +42,9 @@ export function bundleForHermes(entry: string, name: string, define: Record<stri
     write: false,
     logLevel: 'warning',
     define: { 'process.env.EXPO_PUBLIC_FOX_SPORTS_PARTNER_KEY': '""', ...define },
+    // The app's Hermes build turns class fields into plain assignments (Babel's loose class properties).
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    plugins: [spellOutPropertyEscapes],
   });
   const transformed = transformSync(built.outputFiles[0].text, {
     babelrc: false,
@@ -50,15 +71,20 @@ export function runOnHermes(file: string): string {
   return hermes(['-O', '-w', file]).stdout;
 }
 
-/**
- * Runs a bundle compiled to bytecode beforehand, as on a phone, so that the
- * compiler's own memory stays out of the run; gives Hermes's GC report. It is
- * started from a small shell that forks it: Linux carries a process's peak RSS
- * across exec, so started straight from this (large) Node process, Hermes
- * would report Node's peak as its own.
- */
-export function gcStatsOnHermes(file: string): string {
+/** Compiles a bundle to bytecode with `-O`, as a phone's build does; gives the bytecode file. */
+export function compileForHermes(file: string): string {
   const bytecode = file.replace(/\.js$/, '.hbc');
   hermes(['-O', '-w', '-emit-binary', '-out', bytecode, file]);
+  return bytecode;
+}
+
+/**
+ * Runs bytecode compiled beforehand, so that the compiler's own memory stays
+ * out of the run; gives Hermes's GC report. It is started from a small shell
+ * that forks it: Linux carries a process's peak RSS across exec, so started
+ * straight from this (large) Node process, Hermes would report Node's peak as
+ * its own.
+ */
+export function gcStatsOnHermes(bytecode: string): string {
   return hermes(['-gc-print-stats', bytecode], { viaShell: true }).stderr;
 }

@@ -1,16 +1,14 @@
 /**
  * Runs under Hermes with the 5 MB feed built in as text. In "load" mode it
- * only holds the text; in "parse" mode it also reads it into records, so the
+ * only holds the text; otherwise it also reads it with that contender, so the
  * difference in peak RSS is what reading the feed costs.
  */
 import './hermesPrelude';
 
-import { readFeed } from '../src/Controller/rssReader';
-import type { NewsModel } from '../src/Model/NewsModel';
+import { feedsmith, ours } from './contenders';
 
 declare const FEED_TEXT: string;
-declare const MEMORY_MODE: 'load' | 'parse';
+declare const MEMORY_MODE: 'load' | 'ours' | 'feedsmith';
 
-const records: NewsModel[] = [];
-if (MEMORY_MODE === 'parse') readFeed(FEED_TEXT, new URL('https://news.example.test/rss.xml'), 'Example Daily', records);
-console.log(JSON.stringify({ chars: FEED_TEXT.length, records: records.length }));
+const result = MEMORY_MODE === 'ours' ? ours(FEED_TEXT) : MEMORY_MODE === 'feedsmith' ? feedsmith(FEED_TEXT) : [];
+console.log(JSON.stringify({ chars: FEED_TEXT.length, items: (result as unknown[]).length }));

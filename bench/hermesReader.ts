@@ -1,23 +1,39 @@
-/** Runs under Hermes: our parse (and parse plus extraction) beside @xmldom/xmldom, one JSON line per size. */
+/**
+ * Runs under Hermes: ours (parse + extract, and the parse alone), feedsmith
+ * and @xmldom/xmldom on the same generated feeds, interleaved round by round.
+ * Prints one JSON line per size and round: milliseconds per run of each.
+ */
 import './hermesPrelude';
 
-import { DOMParser } from '@xmldom/xmldom';
-
-import { readFeed } from '../src/Controller/rssReader';
 import { parseXml } from '../src/Controller/xml';
-import type { NewsModel } from '../src/Model/NewsModel';
+import { feedsmith, ours, xmldom, type Contender } from './contenders';
 import { generateFeed } from './feedGenerator';
-import { feedSizes, medianMs } from './timing';
+import { feedSizes, minimumSamples, roundOrders, sampleMs } from './timing';
 
-const feedAddress = new URL('https://news.example.test/rss.xml');
-// An interpreter needs no warm-up; xmldom takes seconds per 5 MB run, so big feeds get fewer batches.
-const optionsFor = (chars: number) => ({ batches: chars > 1e6 ? 3 : 5, batchMs: 200, warmup: 0 });
+export interface HermesRound {
+  label: string;
+  chars: number;
+  ms: Record<HermesContender, number>;
+}
+
+export type HermesContender = keyof typeof contenders;
+
+const contenders = {
+  ours,
+  'ours, parse only': (xml: string) => parseXml(xml),
+  feedsmith,
+  '@xmldom/xmldom': xmldom,
+} satisfies Record<string, Contender>;
+
+// An interpreter needs no warm-up; batches of 200 ms resolve Date.now's whole milliseconds.
+const batchMs = 200;
 
 for (const size of feedSizes) {
   const xml = generateFeed(size.chars);
-  const options = optionsFor(size.chars);
-  const parseMs = medianMs(() => parseXml(xml), options);
-  const readMs = medianMs(() => readFeed(xml, feedAddress, 'Example Daily', [] as NewsModel[]), options);
-  const xmldomMs = medianMs(() => new DOMParser().parseFromString(xml, 'text/xml'), options);
-  console.log(JSON.stringify({ label: size.label, chars: xml.length, parseMs, readMs, xmldomMs }));
+  for (const order of roundOrders(Object.keys(contenders) as HermesContender[], minimumSamples)) {
+    const ms = {} as HermesRound['ms'];
+    for (const name of order) ms[name] = sampleMs(() => contenders[name](xml), batchMs);
+    const round: HermesRound = { label: size.label, chars: xml.length, ms };
+    console.log(JSON.stringify(round));
+  }
 }

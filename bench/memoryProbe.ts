@@ -6,31 +6,14 @@
  * just before the read; `resourceUsage().maxRSS` can do neither, and it
  * includes the parent's peak, carried across exec.
  */
-import { parseFeed as parseRowanmanning } from '@rowanmanning/feed-parser';
-import { DOMParser } from '@xmldom/xmldom';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { parseRssFeed } from 'feedsmith';
-import RssParser from 'rss-parser';
 
-import { readFeed } from '../src/Controller/rssReader';
-import type { NewsModel } from '../src/Model/NewsModel';
+import { nodeContenders } from './nodeContenders';
 
 export interface MemoryProbeResult {
   peakBytes: number;
   retainedBytes: number;
 }
-
-const contenders: Record<string, (xml: string) => unknown> = {
-  ours: (xml) => {
-    const records: NewsModel[] = [];
-    readFeed(xml, new URL('https://news.example.test/rss.xml'), 'Example Daily', records);
-    return records;
-  },
-  feedsmith: (xml) => parseRssFeed(xml),
-  '@rowanmanning/feed-parser': (xml) => parseRowanmanning(xml).items.map((item) => [item.title, item.content, item.image]),
-  'rss-parser': (xml) => new RssParser().parseString(xml),
-  '@xmldom/xmldom': (xml) => new DOMParser().parseFromString(xml, 'text/xml'),
-};
 
 function resetResidentHighWater(): void {
   writeFileSync('/proc/self/clear_refs', '5');
@@ -49,7 +32,7 @@ async function probe(file: string, contender: string): Promise<MemoryProbeResult
   collect();
   resetResidentHighWater();
   const before = process.memoryUsage();
-  const result = await contenders[contender](xml);
+  const result = await nodeContenders[contender](xml);
   const peakRss = residentHighWater();
   collect();
   const after = process.memoryUsage();

@@ -1,151 +1,204 @@
 /**
  * The feed reader's benchmark: parse and extraction of generated feeds (no
- * network) against the libraries a developer would otherwise reach for, the
- * parse under Hermes beside @xmldom/xmldom, and peak memory on the 5 MB feed.
- * Prints figures only; nothing here passes or fails.
+ * network) against the libraries a developer would otherwise reach for, on
+ * Node and under Hermes; the picture search on a hostile text; and peak
+ * memory on the 5 MB feed. Contenders are interleaved round by round, and
+ * every figure is the median of at least five samples, printed with its
+ * spread. Prints figures only; nothing here passes or fails.
  */
-import { parseFeed as parseRowanmanning } from '@rowanmanning/feed-parser';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseRssFeed } from 'feedsmith';
-import RssParser from 'rss-parser';
 
-import { readFeed } from '../src/Controller/rssReader';
-import type { NewsModel } from '../src/Model/NewsModel';
+import { extractImage } from '../src/Controller/htmlPicture';
+import { extraWork } from './contenders';
 import { generateFeed } from './feedGenerator';
-import { bundleForHermes, gcStatsOnHermes, root, runOnHermes, scratchDir } from './hermes';
+import { bundleForHermes, compileForHermes, gcStatsOnHermes, root, runOnHermes, scratchDir } from './hermes';
+import type { HermesContender, HermesRound } from './hermesReader';
 import type { MemoryProbeResult } from './memoryProbe';
-import { clock, feedSizes, medianMs, megabytesPerSecond } from './timing';
+import { nodeContenders, peers } from './nodeContenders';
+import {
+  feedSizes,
+  megabytesPerSecond,
+  minimumSamples,
+  roundOrders,
+  sampleAsyncMs,
+  sampleMs,
+  spreadOf,
+  type Spread,
+} from './timing';
 
-const feedAddress = new URL('https://news.example.test/rss.xml');
-const rssParser = new RssParser();
-
-/** Each contender turns the feed text into its records, reading the fields the app uses. */
-const peers: Record<string, (xml: string) => unknown> = {
-  'rss-parser': (xml) => rssParser.parseString(xml),
-  feedsmith: (xml) => parseRssFeed(xml).items,
-  '@rowanmanning/feed-parser': (xml) =>
-    parseRowanmanning(xml).items.map((item) => [
-      item.title,
-      item.description,
-      item.url,
-      item.published,
-      item.content,
-      item.image,
-      item.media,
-    ]),
-};
-
-const ours = (xml: string) => {
-  const records: NewsModel[] = [];
-  readFeed(xml, feedAddress, 'Example Daily', records);
-  return records;
-};
-
-/** Like `medianMs`, for a contender that answers with a promise. */
-async function medianAsyncMs(run: () => unknown, runs: number): Promise<number> {
-  for (let i = 0; i < 3; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = clock();
-    await run();
-    times.push(clock() - t);
-  }
-  times.sort((x, y) => x - y);
-  return times[times.length >> 1];
-}
+/** What the phone's engine must reach: the reader's own parse + extract, and its lead on the fastest peer there. */
+const hermesTargets = { megabytesPerSecond: 15, overFeedsmith: 4 };
+const pictureSearchTarget = { chars: 1_000_000, ms: 50 };
 
 const fixed = (n: number, digits = 1) => n.toFixed(digits);
-const pad = (text: string, width: number) => text.padStart(width);
+const withSpread = ({ median, min, max }: Spread, digits = 1) =>
+  `${fixed(median, digits)} (${fixed(min, digits)}–${fixed(max, digits)})`;
+const ratioWithSpread = ({ median, min, max }: Spread) => `×${fixed(median, 2)} (×${fixed(min, 2)}–${fixed(max, 2)})`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const row = (cells: string[], widths: number[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i]))).join(' ');
+
+/** Per-round ratios of one contender's rates over another's. */
+const roundRatios = (rates: Record<string, number[]>, over: string, under: (round: number) => number) =>
+  rates[over].map((rate, round) => rate / under(round));
+
+function printExtraWork(names: string[]): void {
+  console.log('Where peers do more work than ours:');
+  for (const name of names) console.log(`  ${name}: ${extraWork[name]}`);
+}
 
 async function nodeSection(): Promise<void> {
-  console.log('\nParse + extract on Node ' + process.version + ' (median MB/s; higher is better)');
   const names = ['ours', ...Object.keys(peers)];
-  console.log(['size'.padEnd(7), ...names.map((n) => pad(n, 12)), pad('fastest peer', 26), pad('ours ÷ it', 10)].join(' '));
+  console.log(
+    `\nParse + extract on Node ${process.version} (MB/s, higher is better: median (min–max) of interleaved rounds, ` +
+      `each sample a batch of at least 40 ms after three warm-up runs)`,
+  );
+  const widths = [7, 20, ...names.slice(1).map((name) => Math.max(name.length, 20))];
+  console.log(row(['size', ...names], widths));
+  const ratioLines: string[] = [];
   for (const size of feedSizes) {
     const xml = generateFeed(size.chars);
-    const rates: Record<string, number> = { ours: megabytesPerSecond(xml.length, medianMs(() => ours(xml))) };
-    for (const [name, run] of Object.entries(peers)) {
-      const ms = name === 'rss-parser' ? await medianAsyncMs(() => run(xml), size.chars > 1e6 ? 5 : 15) : medianMs(() => run(xml));
-      rates[name] = megabytesPerSecond(xml.length, ms);
+    for (const name of names) for (let i = 0; i < 3; i++) await nodeContenders[name](xml);
+    const rounds = size.chars > 1e6 ? minimumSamples : 7;
+    const rates: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+    for (const order of roundOrders(names, rounds)) {
+      for (const name of order) {
+        rates[name].push(megabytesPerSecond(xml.length, await sampleAsyncMs(() => nodeContenders[name](xml), 40)));
+      }
     }
-    const [fastest, fastestRate] = Object.entries(rates)
-      .filter(([name]) => name !== 'ours')
-      .sort((a, b) => b[1] - a[1])[0];
-    console.log(
-      [
-        size.label.padEnd(7),
-        ...names.map((n) => pad(fixed(rates[n]), 12)),
-        pad(fastest, 26),
-        pad(`×${fixed(rates.ours / fastestRate, 2)}`, 10),
-      ].join(' '),
+    console.log(row([size.label, ...names.map((name) => withSpread(spreadOf(rates[name])))], widths));
+    const ratios = roundRatios(rates, 'ours', (round) => Math.max(...names.slice(1).map((name) => rates[name][round])));
+    ratioLines.push(
+      `  ${size.label.padEnd(7)} ${ratioWithSpread(spreadOf(ratios))}; rounds ${ratios.map((r) => `×${fixed(r, 2)}`).join(' ')}`,
     );
   }
-  console.log(`Items per feed: ${feedSizes.map((s) => `${s.label} ${ours(generateFeed(s.chars)).length}`).join(', ')}`);
+  console.log(`Items per feed: ${feedSizes.map((size) => `${size.label} ${(nodeContenders.ours(generateFeed(size.chars)) as unknown[]).length}`).join(', ')}`);
+  console.log('Ours ÷ the fastest peer of each round (median (min–max)):');
+  for (const line of ratioLines) console.log(line);
+  printExtraWork(names.slice(1));
 }
 
-function hermesSection(): void {
-  console.log('\nParse under Hermes 0.12 (hermes -O -w; median MB/s)');
-  const output = runOnHermes(bundleForHermes(path.join(__dirname, 'hermesReader.ts'), 'reader-hermes'));
-  console.log(['size'.padEnd(7), pad('ours parse', 12), pad('xmldom', 12), pad('ours ÷ xmldom', 14), pad('ours parse+extract', 20)].join(' '));
-  for (const line of output.trim().split('\n')) {
-    const row = JSON.parse(line) as { label: string; chars: number; parseMs: number; readMs: number; xmldomMs: number };
-    const ourRate = megabytesPerSecond(row.chars, row.parseMs);
-    const xmldomRate = megabytesPerSecond(row.chars, row.xmldomMs);
+async function hermesSection(): Promise<void> {
+  console.log(
+    `\nUnder Hermes 0.12 (hermes -O -w, one bundle, the same feeds; MB/s: median (min–max) of ${minimumSamples} ` +
+      'interleaved rounds, each sample a batch of at least 200 ms)',
+  );
+  const output = runOnHermes(await bundleForHermes(path.join(__dirname, 'hermesReader.ts'), 'reader-hermes'));
+  const rounds = output.trim().split('\n').map((line) => JSON.parse(line) as HermesRound);
+  const names: HermesContender[] = ['ours', 'feedsmith', 'ours, parse only', '@xmldom/xmldom'];
+  const widths = [7, ...names.map((name) => Math.max(name.length, 20)), 20, 20];
+  console.log(row(['size', ...names, 'ours ÷ feedsmith', 'parse ÷ xmldom'], widths));
+  const verdicts: string[] = [];
+  for (const size of feedSizes) {
+    const ofSize = rounds.filter((round) => round.label === size.label);
+    const rates = Object.fromEntries(
+      names.map((name) => [name, ofSize.map((round) => megabytesPerSecond(round.chars, round.ms[name]))]),
+    ) as Record<HermesContender, number[]>;
+    const overFeedsmith = spreadOf(roundRatios(rates, 'ours', (round) => rates.feedsmith[round]));
+    const overXmldom = spreadOf(roundRatios(rates, 'ours, parse only', (round) => rates['@xmldom/xmldom'][round]));
+    const ours = spreadOf(rates.ours);
     console.log(
-      [
-        row.label.padEnd(7),
-        pad(fixed(ourRate), 12),
-        pad(fixed(xmldomRate), 12),
-        pad(`×${fixed(ourRate / xmldomRate)}`, 14),
-        pad(fixed(megabytesPerSecond(row.chars, row.readMs)), 20),
-      ].join(' '),
+      row(
+        [size.label, ...names.map((name) => withSpread(spreadOf(rates[name]))), ratioWithSpread(overFeedsmith), ratioWithSpread(overXmldom)],
+        widths,
+      ),
+    );
+    verdicts.push(
+      `  ${size.label.padEnd(7)} ours ${fixed(ours.median)} MB/s, target ≥ ${hermesTargets.megabytesPerSecond}: ` +
+        `${verdict(ours.median >= hermesTargets.megabytesPerSecond)}; ours ÷ feedsmith ×${fixed(overFeedsmith.median, 2)}, ` +
+        `target ≥ ×${hermesTargets.overFeedsmith}: ${verdict(overFeedsmith.median >= hermesTargets.overFeedsmith)}`,
     );
   }
+  console.log('Targets (medians):');
+  for (const line of verdicts) console.log(line);
+  printExtraWork(['feedsmith', '@xmldom/xmldom']);
 }
 
-function memorySection(): void {
+/** The picture search on a text that made the regular expressions it replaced run for minutes. */
+function pictureSearchSection(): void {
+  const hostile = (chars: number) => '<img '.repeat(chars / 5);
+  const text = hostile(pictureSearchTarget.chars);
+  for (let i = 0; i < 3; i++) extractImage(text);
+  const times = Array.from({ length: 7 }, () => sampleMs(() => extractImage(text), 40));
+  const search = spreadOf(times);
+  console.log(
+    `\nPicture search (extractImage) on Node, 1 MB of "<img " with no ">": ${withSpread(search, 2)} ms (median (min–max) of 7), ` +
+      `target < ${pictureSearchTarget.ms} ms: ${verdict(search.median < pictureSearchTarget.ms)}`,
+  );
+  const doubleQuoted = /<img[^>]+src="([^">]+)"/i;
+  const singleQuoted = /<img[^>]+src='([^'>]+)'/i;
+  const byExpressions = (html: string) => (doubleQuoted.exec(html) ?? singleQuoted.exec(html))?.[1];
+  const expressionTimes = [8_000, 16_000].map((chars) => {
+    const small = hostile(chars);
+    return `${chars / 1000} KB ${withSpread(spreadOf(Array.from({ length: minimumSamples }, () => sampleMs(() => byExpressions(small), 0))), 0)} ms`;
+  });
+  console.log(`  the two regular expressions it stands for, on the same text: ${expressionTimes.join(', ')} (quadratic: ×4 per doubling)`);
+}
+
+async function memorySection(): Promise<void> {
   const size = feedSizes[feedSizes.length - 1];
   const xml = generateFeed(size.chars);
   const bytes = Buffer.byteLength(xml);
   mkdirSync(scratchDir, { recursive: true });
   const feedFile = path.join(scratchDir, 'reader-feed-5mb.xml');
   writeFileSync(feedFile, xml);
-  console.log(`\nPeak memory on the ${size.label} feed (${fixed(bytes / 1e6, 2)} MB of UTF-8), each in a fresh process`);
+  console.log(
+    `\nPeak memory on the ${size.label} feed (${fixed(bytes / 1e6, 2)} MB of UTF-8), the fields of the speed test, ` +
+      `each sample a fresh process: median (min–max) of ${minimumSamples}, interleaved`,
+  );
 
-  for (const contender of ['ours', 'feedsmith', '@rowanmanning/feed-parser', 'rss-parser', '@xmldom/xmldom']) {
-    const probe = spawnSync(
-      process.execPath,
-      ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'memoryProbe.ts'), feedFile, contender],
-      { cwd: root, encoding: 'utf8' },
-    );
-    if (probe.status !== 0) throw new Error(`memory probe failed for ${contender}: ${probe.stderr}`);
-    const result = JSON.parse(probe.stdout) as MemoryProbeResult;
+  const names = Object.keys(nodeContenders);
+  const probes: Record<string, MemoryProbeResult[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (const order of roundOrders(names, minimumSamples)) {
+    for (const name of order) {
+      const probe = spawnSync(
+        process.execPath,
+        ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'memoryProbe.ts'), feedFile, name],
+        { cwd: root, encoding: 'utf8' },
+      );
+      if (probe.status !== 0) throw new Error(`memory probe failed for ${name}: ${probe.stderr}`);
+      probes[name].push(JSON.parse(probe.stdout) as MemoryProbeResult);
+    }
+  }
+  for (const name of names) {
+    const peak = spreadOf(probes[name].map((probe) => probe.peakBytes / 1e6));
+    const retained = spreadOf(probes[name].map((probe) => probe.retainedBytes / 1e6));
     console.log(
-      `  Node   ${contender.padEnd(26)} peak +${fixed(result.peakBytes / 1e6)} MB (×${fixed(result.peakBytes / bytes)} the document), ` +
-        `retained +${fixed(result.retainedBytes / 1e6)} MB`,
+      `  Node   ${name.padEnd(26)} peak +${withSpread(peak)} MB (×${fixed(peak.median / (bytes / 1e6))} the document), ` +
+        `retained +${withSpread(retained)} MB`,
     );
   }
 
-  const hermesPeak = (mode: 'load' | 'parse') => {
-    const bundle = bundleForHermes(path.join(__dirname, 'hermesMemory.ts'), `reader-memory-${mode}`, {
-      FEED_TEXT: JSON.stringify(xml),
-      MEMORY_MODE: JSON.stringify(mode),
-    });
-    return Number(/"Peak RSS": (\d+)/.exec(gcStatsOnHermes(bundle))?.[1]);
-  };
-  const loaded = hermesPeak('load');
-  const parsed = hermesPeak('parse');
-  console.log(
-    `  Hermes ours                       peak RSS +${fixed((parsed - loaded) / 1e6)} MB (×${fixed((parsed - loaded) / bytes)} the document) ` +
-      `over the same bytecode holding the text only`,
-  );
+  const modes = ['load', 'ours', 'feedsmith'] as const;
+  const bytecode = Object.fromEntries(
+    await Promise.all(
+      modes.map(async (mode) => {
+        const bundle = await bundleForHermes(path.join(__dirname, 'hermesMemory.ts'), `reader-memory-${mode}`, {
+          FEED_TEXT: JSON.stringify(xml),
+          MEMORY_MODE: JSON.stringify(mode),
+        });
+        return [mode, compileForHermes(bundle)];
+      }),
+    ),
+  ) as Record<(typeof modes)[number], string>;
+  const peaks: Record<string, number[]> = { load: [], ours: [], feedsmith: [] };
+  for (const order of roundOrders(modes, minimumSamples)) {
+    for (const mode of order) peaks[mode].push(Number(/"Peak RSS": (\d+)/.exec(gcStatsOnHermes(bytecode[mode]))?.[1]));
+  }
+  for (const mode of ['ours', 'feedsmith'] as const) {
+    const growth = spreadOf(peaks[mode].map((peak, round) => (peak - peaks.load[round]) / 1e6));
+    console.log(
+      `  Hermes ${mode.padEnd(26)} peak RSS +${withSpread(growth)} MB (×${fixed(growth.median / (bytes / 1e6))} the document) ` +
+        'over the same bytecode holding the text only',
+    );
+  }
 }
 
 export async function readerBench(): Promise<void> {
   console.log('== Feed reader ==');
   await nodeSection();
-  hermesSection();
-  memorySection();
+  await hermesSection();
+  pictureSearchSection();
+  await memorySection();
 }

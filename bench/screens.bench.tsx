@@ -111,9 +111,15 @@ it('category page', async () => {
   const route = { key: 'bench', name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: articles } };
   const props = { route, navigation: {} } as unknown as ComponentProps<typeof CategoryNewsPage>;
 
-  const start = now();
+  const firstDrawings: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const start = now();
+    const { unmount } = render(<CategoryNewsPage {...props} />);
+    firstDrawings.push(now() - start);
+    await settle();
+    unmount();
+  }
   render(<CategoryNewsPage {...props} />);
-  const firstDrawing = now() - start;
   await settle();
 
   const list = screen.getByTestId('category-list');
@@ -150,7 +156,7 @@ it('category page', async () => {
   }
   const shown = rowsShown();
 
-  print(`  category page over ${articles.length} articles: first drawing ${ms(firstDrawing)}`);
+  print(`  category page over ${articles.length} articles: first drawing median ${ms(median(firstDrawings))} of 7 fresh mounts`);
   print(`  category page, one load-more (ten rows and the list's next batch): median ${ms(median(loadMoreTimes))}, slowest ${ms(Math.max(...loadMoreTimes))}`);
   print(`  category page after ten load-mores: ${shown} rows shown, ${mounted[mounted.length - 1]} mounted (after each step: ${mounted.join(', ')})`);
 });

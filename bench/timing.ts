@@ -1,6 +1,6 @@
 /** Timing shared by the Node and Hermes benchmarks (Hermes has no `performance`, only `Date.now`). */
 
-export const clock: () => number =
+const clock: () => number =
   typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 /** The feed sizes every section measures, in characters. */
@@ -10,25 +10,56 @@ export const feedSizes = [
   { label: '5 MB', chars: 5_000_000 },
 ];
 
+/** Fewest samples behind any figure the benchmark prints. */
+export const minimumSamples = 5;
+
 /**
- * Median milliseconds of one run of `run`. Runs are grouped into batches of
- * at least `batchMs` so a coarse clock still resolves them, after warm-up
- * runs that let a JIT settle.
+ * Milliseconds of one run of `run`, averaged over a batch of runs that lasts
+ * at least `batchMs`, so that a coarse clock still resolves a short run.
  */
-export function medianMs(run: () => unknown, { batches = 7, batchMs = 40, warmup = 3 } = {}): number {
-  for (let i = 0; i < warmup; i++) run();
+export function sampleMs(run: () => unknown, batchMs: number): number {
+  let runs = 0;
   const start = clock();
-  run();
-  const single = Math.max(clock() - start, 0.01);
-  const perBatch = Math.max(1, Math.ceil(batchMs / single));
-  const times: number[] = [];
-  for (let b = 0; b < batches; b++) {
-    const t = clock();
-    for (let i = 0; i < perBatch; i++) run();
-    times.push((clock() - t) / perBatch);
-  }
-  times.sort((x, y) => x - y);
-  return times[times.length >> 1];
+  let elapsed = 0;
+  do {
+    run();
+    runs++;
+    elapsed = clock() - start;
+  } while (elapsed < batchMs);
+  return elapsed / runs;
+}
+
+/** Like `sampleMs`, for a contender that answers with a promise. */
+export async function sampleAsyncMs(run: () => unknown, batchMs: number): Promise<number> {
+  let runs = 0;
+  const start = clock();
+  let elapsed = 0;
+  do {
+    await run();
+    runs++;
+    elapsed = clock() - start;
+  } while (elapsed < batchMs);
+  return elapsed / runs;
+}
+
+/**
+ * The order the contenders run in, round by round: every contender once per
+ * round, each round starting with the next one, so that a machine that speeds
+ * up or slows down during the run weighs on all of them alike.
+ */
+export function roundOrders<Name>(names: readonly Name[], rounds: number): Name[][] {
+  return Array.from({ length: rounds }, (_, round) => names.map((_, i) => names[(round + i) % names.length]));
+}
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[sorted.length >> 1], min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
 export const megabytesPerSecond = (chars: number, ms: number) => chars / 1e6 / (ms / 1000);

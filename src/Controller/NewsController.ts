@@ -9,7 +9,8 @@ import {
   type FeedCatalogue,
 } from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
-import { extractImage, fetchRss } from './rssReader';
+import { extractImage } from './htmlPicture';
+import { fetchRss } from './rssReader';
 
 /** A list the screens hold on to: its contents are replaced, never the list. */
 const articleList = (): IObservableArray<NewsModel> => observable.array<NewsModel>([], { deep: false });

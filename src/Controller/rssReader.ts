@@ -3,7 +3,9 @@ import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
 import { logFailedStatus, logFetchError } from '../platform/debugLog';
 import { decodeFeedBody } from './charset';
+import { extractImage } from './htmlPicture';
 import { requestFeed } from './http';
+import { isParsableUrl } from './urlCheck';
 import { elementsNamed, innerText, parseXml, TextBudget, type XmlElement } from './xml';
 
 /**
@@ -44,15 +46,6 @@ export function readFeed(text: string, feedAddress: URL, sourceName: string, rec
   }
 }
 
-const doubleQuotedImage = /<img[^>]+src="([^">]+)"/i;
-const singleQuotedImage = /<img[^>]+src='([^'>]+)'/i;
-
-/** The address in the first `img` tag of `html` that has a quoted src. */
-export function extractImage(html: string | undefined): string | undefined {
-  if (!html) return undefined;
-  return (doubleQuotedImage.exec(html) ?? singleQuotedImage.exec(html))?.[1];
-}
-
 /** Makes records from one feed's items, all drawing on the same text budget. */
 class ItemReader {
   constructor(
@@ -62,20 +55,20 @@ class ItemReader {
   ) {}
 
   read(item: XmlElement): NewsModel {
-    const title = this.childText(item, 'title');
-    const description = this.childText(item, 'description');
-    const link = this.childText(item, 'link');
-    const publishedAt = this.childText(item, 'pubDate');
-    const encoded = findByLocalName('encoded', item);
-    const content = encoded ? innerText(encoded, this.budget) : description;
+    const first = firstChildren(item);
+    const title = this.textOf(first.title);
+    const description = this.textOf(first.description);
+    const link = this.textOf(first.link);
+    const publishedAt = this.textOf(first.pubDate);
+    const content = first.encoded ? innerText(first.encoded, this.budget) : description;
     const picture =
-      this.getImageUrl(findByLocalName('thumbnail', item)) ??
-      this.getImageUrl(findByLocalName('content', item)) ??
-      this.getImageUrl(findByLocalName('enclosure', item)) ??
-      this.groupImageUrl(findByLocalName('group', item)) ??
-      this.getImageUrl(findByLocalName('image', item)) ??
-      this.getImageUrl(findByLocalName('fullimage', item)) ??
-      this.getImageUrl(findByLocalName('thumb', item)) ??
+      this.getImageUrl(first.thumbnail) ??
+      this.getImageUrl(first.content) ??
+      this.getImageUrl(first.enclosure) ??
+      this.groupImageUrl(first.group) ??
+      this.getImageUrl(first.image) ??
+      this.getImageUrl(first.fullimage) ??
+      this.getImageUrl(first.thumb) ??
       extractImage(content) ??
       extractImage(description);
     return new NewsModel({
@@ -90,12 +83,8 @@ class ItemReader {
     });
   }
 
-  /** Inner text of the first direct child with exactly this qualified name. */
-  private childText(parent: XmlElement, name: string): string | undefined {
-    for (const child of parent.children) {
-      if (typeof child !== 'string' && child.name === name) return innerText(child, this.budget);
-    }
-    return undefined;
+  private textOf(element: XmlElement | undefined): string | undefined {
+    return element ? innerText(element, this.budget) : undefined;
   }
 
   /**
@@ -119,6 +108,73 @@ class ItemReader {
   }
 }
 
+/**
+ * The item's direct children that the reader looks at, the first of each kind:
+ * by exact qualified name for the texts, by local name (any prefix) for the
+ * full content and the picture sources. One pass instead of one per field:
+ * on a phone's interpreter the repeated scans were a large share of the work.
+ */
+function firstChildren(item: XmlElement) {
+  let title: XmlElement | undefined;
+  let description: XmlElement | undefined;
+  let link: XmlElement | undefined;
+  let pubDate: XmlElement | undefined;
+  let encoded: XmlElement | undefined;
+  let thumbnail: XmlElement | undefined;
+  let content: XmlElement | undefined;
+  let enclosure: XmlElement | undefined;
+  let group: XmlElement | undefined;
+  let image: XmlElement | undefined;
+  let fullimage: XmlElement | undefined;
+  let thumb: XmlElement | undefined;
+  const children = item.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (typeof child === 'string') continue;
+    switch (child.name) {
+      case 'title':
+        title ??= child;
+        break;
+      case 'description':
+        description ??= child;
+        break;
+      case 'link':
+        link ??= child;
+        break;
+      case 'pubDate':
+        pubDate ??= child;
+        break;
+    }
+    switch (child.localName) {
+      case 'encoded':
+        encoded ??= child;
+        break;
+      case 'thumbnail':
+        thumbnail ??= child;
+        break;
+      case 'content':
+        content ??= child;
+        break;
+      case 'enclosure':
+        enclosure ??= child;
+        break;
+      case 'group':
+        group ??= child;
+        break;
+      case 'image':
+        image ??= child;
+        break;
+      case 'fullimage':
+        fullimage ??= child;
+        break;
+      case 'thumb':
+        thumb ??= child;
+        break;
+    }
+  }
+  return { title, description, link, pubDate, encoded, thumbnail, content, enclosure, group, image, fullimage, thumb };
+}
+
 /** The first direct child whose local name matches, whatever its prefix. */
 function findByLocalName(name: string, parent: XmlElement): XmlElement | undefined {
   for (const child of parent.children) {
@@ -139,13 +195,4 @@ function finishPictureAddress(address: string | undefined, feedAddress: URL): st
   if (address.startsWith('//')) absolute = `${feedAddress.protocol}${address}`;
   else if (address.startsWith('/')) absolute = `${feedAddress.protocol}//${feedAddress.hostname}${address}`;
   return isParsableUrl(absolute) ? absolute : placeholderImageUrl;
-}
-
-function isParsableUrl(address: string): boolean {
-  try {
-    new URL(address);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -9,9 +9,9 @@
  * of undeclared namespace prefixes (common in real feeds), and speed on an
  * interpreter without a JIT. The scanner therefore jumps between markup with
  * `indexOf` and only looks at single characters inside tags; regular
- * expressions are applied to short pieces (names, references), apart from one
- * character-class search for the characters XML forbids (measured linear on
- * Hermes, like `indexOf`).
+ * expressions are applied to short pieces (names, references), apart from the
+ * bounded runs of allowed characters that find any character XML forbids
+ * (measured linear on Hermes, like `indexOf`).
  *
  * Names are kept exactly as written (qualified names, prefix included);
  * namespaces are not resolved. Comments and processing instructions are
@@ -140,8 +140,24 @@ const LOWER_X = 120;
 /** XML white space once line ends are normalised (no carriage returns left). */
 const isSpace = (c: number) => c === 32 || c === 10 || c === 9;
 
-// Characters XML forbids anywhere (carriage returns are normalised before this test).
-const forbiddenCharacter = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
+// Runs of the characters XML allows (carriage returns are normalised before
+// this test), at most one chunk at a time: matching a run is about twice as
+// fast on Hermes as searching for a forbidden character, and a bounded run
+// keeps the regular expression engine's own memory small.
+const allowedChunkLength = 65_536;
+const allowedRun = new RegExp(`[\t\n\r\x20-\uFFFD]{0,${allowedChunkLength}}`, 'y');
+
+/** Where the first character XML forbids is, or -1. */
+function firstForbiddenCharacter(text: string): number {
+  for (let at = 0; at < text.length; ) {
+    allowedRun.lastIndex = at;
+    allowedRun.test(text);
+    const end = allowedRun.lastIndex;
+    if (end - at < allowedChunkLength) return end < text.length ? end : -1;
+    at = end;
+  }
+  return -1;
+}
 const asciiName = /^[A-Za-z_:][-A-Za-z0-9._:]*$/;
 const nameStart =
   '[:A-Z_a-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u02FF\\u0370-\\u037D\\u037F-\\u1FFF\\u200C\\u200D' +
@@ -198,7 +214,7 @@ export function parseXml(source: string): XmlElement {
     return new XmlParseError(message, line, Math.min(at, length) - lineStart + 1);
   };
 
-  const forbidden = text.search(forbiddenCharacter);
+  const forbidden = firstForbiddenCharacter(text);
   if (forbidden !== -1) throw failure(`Character U+${text.charCodeAt(forbidden).toString(16).padStart(4, '0')} is not allowed`, forbidden);
 
   // Names repeat throughout a feed: each is checked once and shared by every element that has it.
@@ -301,13 +317,17 @@ export function parseXml(source: string): XmlElement {
   };
 
   // Elements are made when they close, with their children cut from one shared
-  // list of pending nodes: exact-size arrays, none grown node by node.
+  // list of pending nodes: exact-size arrays, none grown node by node. The
+  // stacks are written by index rather than pushed and popped: on an
+  // interpreter each push or pop is a call into the engine.
   let root: XmlElement | undefined;
   let rootOpened = false;
   const pending: XmlNode[] = [];
+  let pendingCount = 0;
   const openNames: ElementName[] = [];
   const openAttributes: (readonly string[])[] = [];
   const openStarts: number[] = [];
+  let depth = 0;
   let pos = 0;
 
   if (text.startsWith('<?xml') && isSpace(text.charCodeAt(5))) {
@@ -321,7 +341,7 @@ export function parseXml(source: string): XmlElement {
     if (lt !== pos) {
       const end = lt === -1 ? length : lt;
       const raw = text.slice(pos, end);
-      if (openStarts.length > 0) pending.push(textContent(raw, pos));
+      if (depth > 0) pending[pendingCount++] = textContent(raw, pos);
       else if (!blank.test(raw)) throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', pos);
       if (lt === -1) break;
     }
@@ -330,17 +350,18 @@ export function parseXml(source: string): XmlElement {
     if (next === SLASH) {
       const gt = text.indexOf('>', lt + 2);
       if (gt === -1) throw failure('Unexpected end of document inside an end tag', length);
-      const open = openNames.pop();
-      if (open === undefined) throw failure('End tag without a start tag', lt);
+      if (depth === 0) throw failure('End tag without a start tag', lt);
+      depth--;
+      const open = openNames[depth];
       const name = text.slice(lt + 2, gt);
       if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
         throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
       }
-      const start = openStarts.pop()!;
-      const children = start === pending.length ? noChildren : pending.slice(start);
-      pending.length = start;
-      const element = new XmlElement(open.name, open.localName, openAttributes.pop()!, children);
-      if (openStarts.length > 0) pending.push(element);
+      const start = openStarts[depth];
+      const children = start === pendingCount ? noChildren : pending.slice(start, pendingCount);
+      pendingCount = start;
+      const element = new XmlElement(open.name, open.localName, openAttributes[depth], children);
+      if (depth > 0) pending[pendingCount++] = element;
       else root = element;
       pos = gt + 1;
     } else if (next === BANG) {
@@ -350,10 +371,10 @@ export function parseXml(source: string): XmlElement {
         if (text.charCodeAt(close + 2) !== GT) throw failure('"--" inside a comment', close);
         pos = close + 3;
       } else if (text.startsWith('[CDATA[', lt + 2)) {
-        if (openStarts.length === 0) throw failure('CDATA section outside the root element', lt);
+        if (depth === 0) throw failure('CDATA section outside the root element', lt);
         const close = text.indexOf(']]>', lt + 9);
         if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
-        pending.push(text.slice(lt + 9, close));
+        pending[pendingCount++] = text.slice(lt + 9, close);
         pos = close + 3;
       } else if (text.startsWith('DOCTYPE', lt + 2)) {
         if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
@@ -430,23 +451,24 @@ export function parseXml(source: string): XmlElement {
         }
         pos = p;
       }
-      if (openStarts.length === 0) {
+      if (depth === 0) {
         if (rootOpened) throw failure('A second root element', lt);
         rootOpened = true;
       }
       if (selfClosing) {
         const node = new XmlElement(element.name, element.localName, attributes, noChildren);
-        if (openStarts.length > 0) pending.push(node);
+        if (depth > 0) pending[pendingCount++] = node;
         else root = node;
       } else {
-        openNames.push(element);
-        openAttributes.push(attributes);
-        openStarts.push(pending.length);
+        openNames[depth] = element;
+        openAttributes[depth] = attributes;
+        openStarts[depth] = pendingCount;
+        depth++;
       }
     }
   }
 
-  if (openNames.length > 0) throw failure(`Unexpected end of document: <${openNames[openNames.length - 1].name}> is not closed`, length);
+  if (depth > 0) throw failure(`Unexpected end of document: <${openNames[depth - 1].name}> is not closed`, length);
   if (root === undefined) throw failure('No root element', length);
   return root;
 }

@@ -49,3 +49,20 @@ test.describe('with reduced motion', () => {
     await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test.describe('at 200 % zoom, a window 195 wide', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('carousel cards and row pictures shrink to fit the window instead of being cut', async ({ page }) => {
+    await startOnHomePage(page);
+    const card = page.getByTestId('Hottest News body').getByRole('button').first();
+    expect(await card.boundingBox()).toMatchObject({ x: 10, width: 175 });
+
+    const tile = (await page.getByTestId('News For you body').getByRole('button').first().boundingBox())!;
+    const picture = (await page.getByTestId('News For you body').locator('img').first().boundingBox())!;
+    // A square, inside the tile, leaving the text more than half the row.
+    expect(picture.width).toBeCloseTo(picture.height, 0);
+    expect(picture.x + picture.width).toBeLessThan(tile.x + tile.width / 2);
+    await page.screenshot({ path: test.info().outputPath('home-at-200-percent.png') });
+  });
+});

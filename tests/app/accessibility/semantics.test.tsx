@@ -15,7 +15,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('home page for a screen reader', () => {
+describe('home and category pages for a screen reader', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     holdFeeds();
@@ -50,15 +50,8 @@ describe('home page for a screen reader', () => {
     expect(screen.getByRole('button', { name: 'Tram line reopens, Global Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screenReaderFaults()).toEqual([]);
   });
-});
 
-describe('category page for a screen reader', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    holdFeeds();
-  });
-
-  it('reads its title as the level-1 heading and names the load-more spinner', async () => {
+  it("reads the category page's title as the level-1 heading and names the load-more spinner", async () => {
     await startOnHomePage();
     await act(async () => {
       push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: articles('Global', 25) } });

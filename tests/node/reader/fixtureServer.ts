@@ -14,6 +14,8 @@ export interface Route {
   body?: string | Buffer;
   /** Extra response headers (Location for redirects). */
   headers?: Record<string, string>;
+  /** Answers the request itself instead (a body streamed in chunks). */
+  respond?: (res: http.ServerResponse) => void;
 }
 
 interface RecordedRequest {
@@ -38,6 +40,10 @@ export async function startFixtureServer(routes: Record<string, Route>): Promise
     const route = routes[pathname];
     if (!route) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    if (route.respond) {
+      route.respond(res);
       return;
     }
     const headers: Record<string, string> = { ...route.headers };

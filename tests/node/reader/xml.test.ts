@@ -36,6 +36,15 @@ describe('documents that are not well-formed are refused', () => {
   });
 });
 
+describe('a character XML forbids is found wherever it is', () => {
+  it.each([3, 65_535, 65_536, 65_537, 200_000])('at offset %i', (offset) => {
+    const text = `<a>${'x'.repeat(offset - 3)}\uFFFE</a>`;
+    expect(() => parseXml(text)).toThrow(`Character U+fffe is not allowed (line 1, column ${offset + 1})`);
+    expect(() => parseXml(text.replace('\uFFFE', '\u000B'))).toThrow('Character U+000b is not allowed');
+    expect(innerText(parseXml(text.replace('\uFFFE', '\uFFFD')))).toHaveLength(offset - 2);
+  });
+});
+
 describe('well-formed documents', () => {
   const only = (text: string, name: string): XmlElement => {
     const [element] = elementsNamed(parseXml(text), name);

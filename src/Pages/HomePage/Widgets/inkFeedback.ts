@@ -1,12 +1,5 @@
-import type { PressableAndroidRippleConfig, ViewStyle } from 'react-native';
-
 import { lightTheme, withOpacity } from '../../../Config/Theme';
-
-/** How a pressable shows that it is being pressed. */
-export interface InkFeedback {
-  android_ripple?: PressableAndroidRippleConfig;
-  pressedStyle?: ViewStyle;
-}
+import type { InkFeedback } from './inkFeedback.types';
 
 /**
  * iOS and the web have no ink ripple: a pressed control is shaded with its

@@ -1,0 +1,38 @@
+/**
+ * What a phone bundle may hold. Metro's source map names every module it put
+ * in a bundle, so the map is read rather than the Hermes bytecode itself.
+ */
+
+/** The first eight bytes of every Hermes bytecode file. */
+export const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The app's entry module, as Metro names it: a map without it is not this app's. */
+export const entryModule = '/index.ts';
+
+const webOnlyRules: { reason: string; matches: (module: string) => boolean }[] = [
+  { reason: 'react-dom', matches: (module) => module.includes('/node_modules/react-dom/') },
+  { reason: 'react-native-web', matches: (module) => module.includes('/node_modules/react-native-web/') },
+  { reason: "SQLite's web build", matches: (module) => module.includes('/node_modules/expo-sqlite/web/') },
+  { reason: 'WebAssembly', matches: (module) => /\.wasm$/i.test(module) },
+  { reason: 'a .web file', matches: (module) => /\.web\.[^/.]+$/i.test(module) },
+];
+
+/** Each module of `modules` that only the web build should contain, with why. */
+export function webOnlyModules(modules: readonly string[]): { module: string; reason: string }[] {
+  return modules.flatMap((module) => {
+    const normalised = module.replaceAll('\\', '/');
+    const rule = webOnlyRules.find(({ matches }) => matches(normalised));
+    return rule ? [{ module, reason: rule.reason }] : [];
+  });
+}
+
+/** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
+export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[]): string[] {
+  const faults: string[] = [];
+  if (!hermesMagic.equals(Buffer.from(bundle.subarray(0, hermesMagic.length)))) {
+    faults.push('the bundle is not Hermes bytecode');
+  }
+  if (!modules.includes(entryModule)) faults.push(`the source map does not list the app's entry ${entryModule}`);
+  for (const { module, reason } of webOnlyModules(modules)) faults.push(`web-only module (${reason}): ${module}`);
+  return faults;
+}

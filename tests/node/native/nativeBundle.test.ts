@@ -1,0 +1,53 @@
+import { entryModule, hermesMagic, nativeBundleFaults, webOnlyModules } from '../../../scripts/nativeBundle';
+
+describe('the web-only modules of a phone bundle', () => {
+  it.each([
+    ['/node_modules/react-dom/index.js', 'react-dom'],
+    ['/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
+    ['/node_modules/react-native-web/dist/index.js', 'react-native-web'],
+    ['/node_modules/expo-sqlite/web/worker.ts', "SQLite's web build"],
+    ['/node_modules/some-engine/engine.wasm', 'WebAssembly'],
+    ['/src/platform/externalBrowser.web.ts', 'a .web file'],
+    ['/src/Pages/Widget.web.tsx', 'a .web file'],
+    ['/node_modules/expo-sqlite/build/ExpoSQLite.web.js', 'a .web file'],
+    ['C:\\app\\node_modules\\react-dom\\index.js', 'react-dom'],
+  ])('%s is refused as %s', (module, reason) => {
+    expect(webOnlyModules([module])).toEqual([{ module, reason }]);
+  });
+
+  it('lets the phone modules through, whatever their names look like', () => {
+    const phoneModules = [
+      entryModule,
+      '\u0000polyfill:external-require',
+      '/src/Pages/HomePage/Widgets/inkFeedback.android.ts',
+      '/src/platform/externalBrowser.ts',
+      '/node_modules/expo-sqlite/build/ExpoSQLite.js',
+      '/node_modules/react-dom-helpers/index.js',
+      '/node_modules/webidl-conversions/lib/index.js',
+      '/src/Config/web.ts',
+      '/src/website/links.ts',
+    ];
+    expect(webOnlyModules(phoneModules)).toEqual([]);
+  });
+});
+
+describe('a phone bundle', () => {
+  const appModules = [entryModule, '/src/main.tsx'];
+
+  it('passes as Hermes bytecode listing the app', () => {
+    expect(nativeBundleFaults(hermesMagic, appModules)).toEqual([]);
+  });
+
+  it('names every fault at once', () => {
+    const plainJavaScript = Buffer.from('var __BUNDLE_START_TIME__');
+    expect(nativeBundleFaults(plainJavaScript, ['/src/main.tsx', '/src/platform/animation.web.ts'])).toEqual([
+      'the bundle is not Hermes bytecode',
+      "the source map does not list the app's entry /index.ts",
+      'web-only module (a .web file): /src/platform/animation.web.ts',
+    ]);
+  });
+
+  it('is refused when the bundle is shorter than the Hermes header', () => {
+    expect(nativeBundleFaults(new Uint8Array(0), appModules)).toEqual(['the bundle is not Hermes bytecode']);
+  });
+});
