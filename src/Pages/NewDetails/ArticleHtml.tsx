@@ -9,7 +9,7 @@ import {
   RenderHTMLSource,
   TRenderEngineProvider,
   type DomVisitorCallbacks,
-  type Element,
+  type Element as ParsedElement,
   type HTMLContentModel,
   type HTMLElementModel,
   type HTMLElementModelRecord,
@@ -41,8 +41,8 @@ function isTrackingPixel(attribs: Record<string, string>): boolean {
   return onePixel.test(attribs.width ?? '') || onePixel.test(attribs.height ?? '');
 }
 
-/** What a screen reader has to read inside `element`: its words and its pictures' alternative texts. */
-function readableText(element: Element): string {
+/** What a screen reader has to read inside `element` (the HTML parser's node): its words and its pictures' alternative texts. */
+function readableText(element: ParsedElement): string {
   return element.children
     .map((child) => {
       if (isDomText(child)) return child.data;
