@@ -65,7 +65,8 @@ export class NewsController {
     });
     const articles: NewsModel[] = [];
     for (const entry of this.catalogue[category.key]) {
-      articles.push(...(await this.fetchRss(entry.url, entry.name)));
+      // Not push(...records): spreading a feed of a few hundred thousand items overflows the stack.
+      for (const record of await this.fetchRss(entry.url, entry.name)) articles.push(record);
     }
     shuffle(articles);
     runInAction(() => {

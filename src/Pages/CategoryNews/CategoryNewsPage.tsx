@@ -48,7 +48,7 @@ interface PageView {
  * first articles. A change of the list redraws nothing by itself; it shows
  * at the page's next drawing, at the latest on the next load-more.
  */
-class _CategoryNewsPageState {
+export class _CategoryNewsPageState {
   _displayedCount: number;
   _isLoadingMore = false;
   private attached = false;

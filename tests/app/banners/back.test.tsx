@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
 import MyApp from '../../../src/main';
@@ -26,6 +26,30 @@ async function pressBack() {
     if (Platform.OS === 'android') DeviceEventEmitter.emit('hardwareBackPress');
     else back();
   });
+}
+
+/**
+ * A back press on the bottom screen: answers whether the app took it, or
+ * left it to the system, which closes the app (Android's back button asks
+ * the system exactly when no listener takes the press).
+ */
+async function pressBackOnBottomScreen(): Promise<'app' | 'system'> {
+  if (Platform.OS !== 'android') {
+    let taken = false;
+    await act(async () => {
+      taken = back();
+    });
+    return taken ? 'app' : 'system';
+  }
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  try {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    return exitApp.mock.calls.length === 0 ? 'app' : 'system';
+  } finally {
+    exitApp.mockRestore();
+  }
 }
 
 beforeEach(() => {
@@ -58,6 +82,24 @@ describe('banners and the back action', () => {
     await advance(400);
     expect(shownMessage()).toBeUndefined();
     await pressBack();
+    expect(top()).toBe('HomePage');
+  });
+
+  it('on the home page, closes the banner and keeps the app running; the next press is the system’s', async () => {
+    render(<MyApp />);
+    await advance(3100);
+    expect(top()).toBe('HomePage');
+    await request(() => CustomSnackBar.showSuccess('Added to bookmarks'));
+    await advance(1500);
+
+    expect(await pressBackOnBottomScreen()).toBe('app');
+    expect(top()).toBe('HomePage');
+    await advance(500);
+    expect(bannerOffset().y).toBeLessThan(0);
+    await advance(500);
+    expect(shownMessage()).toBeUndefined();
+
+    expect(await pressBackOnBottomScreen()).toBe('system');
     expect(top()).toBe('HomePage');
   });
 

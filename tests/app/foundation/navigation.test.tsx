@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import MyApp from '../../../src/main';
 import { back, navigationRef, push, setBackInterceptor } from '../../../src/platform/navigation';
@@ -66,8 +66,10 @@ describe('navigation rules', () => {
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
   });
 
-  it('sends the hardware back button through the same rule', async () => {
-    if (Platform.OS !== 'android') return;
+  // iOS has no hardware back button; the iOS run lists this test as skipped.
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+  onAndroid('sends the hardware back button through the same rule', async () => {
     await startOnHomePage();
     await act(async () => {
       push({ name: 'ProfilePage' });
@@ -79,9 +81,18 @@ describe('navigation rules', () => {
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
 
     setBackInterceptor(undefined);
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(routeNames()).toEqual(['HomePage']);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    // From the home page the press is the system's: it closes the app.
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
   });
 });

@@ -48,11 +48,18 @@ describe('splash screen', () => {
   });
 
   it('does nothing when it has left the screen tree before the delay ends', async () => {
-    const { unmount } = render(<MyApp />);
+    // The first app goes a second in; a new one then starts with its own splash.
+    const first = render(<MyApp />);
     await act(async () => {});
-    unmount();
-    const errors = jest.spyOn(console, 'error');
-    await advance(3000);
-    expect(errors).not.toHaveBeenCalled();
+    await advance(1000);
+    first.unmount();
+    render(<MyApp />);
+    await act(async () => {});
+
+    // The first splash's delay ends here: the new splash keeps its full time.
+    await advance(2500);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+    await advance(500);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList } from 'react-native';
 import { observable, runInAction } from 'mobx';
 
 import type { NewsModel } from '../../../src/Model/NewsModel';
+import { _CategoryNewsPageState } from '../../../src/Pages/CategoryNews/CategoryNewsPage';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
 import { advance, articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
@@ -120,15 +121,18 @@ describe('category page', () => {
   it('does nothing when it is closed during a pause, and starts afresh when opened again', async () => {
     finishEveryCategory(await startOnHomePage());
     const list = articles('Global', 25);
+    const attach = jest.spyOn(_CategoryNewsPageState.prototype, 'attach');
     await openCategory(list);
+    const pageState = attach.mock.contexts[0] as _CategoryNewsPageState;
     scrollTo(nearEnd);
-    const errors = jest.spyOn(console, 'error');
+    expect(pageState.view).toEqual({ displayedCount: 10, isLoadingMore: true });
     act(() => {
       back();
     });
     await advance(600);
     expect(routeNames()).toEqual(['HomePage']);
-    expect(errors).not.toHaveBeenCalled();
+    // The closed page's state stays as the pause left it.
+    expect(pageState.view).toEqual({ displayedCount: 10, isLoadingMore: true });
 
     await openCategory(list);
     expect(shownRows()).toEqual(titles('Global', 1, 10));

@@ -1,17 +1,19 @@
 import { Children } from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import NewsTileLoading from '../../../src/Components/NewsTileLoading';
 import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
+import { categories, homeSections as homeCategories } from '../../../src/Config/categories';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
-import { navigationRef } from '../../../src/platform/navigation';
+import { back, navigationRef } from '../../../src/platform/navigation';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { articles, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 import { homeSections as sections } from '../../fixtures/homeSections';
 
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
@@ -94,6 +96,34 @@ describe('home page', () => {
     expect(route?.name).toBe('CategoryNewsPage');
     expect(route?.params).toEqual({ categoryTitle: 'News For You', newsList: controller.newsForYou });
     expect((route?.params as { newsList: unknown }).newsList).toBe(controller.newsForYou);
+  });
+
+  it('opens, from every section, the full list of the category the section shows', async () => {
+    const controller = await startOnHomePage();
+    finishEveryCategory(controller);
+    // Each category's list gets seven articles named after it, its preview list their first five.
+    act(() => {
+      runInAction(() => {
+        for (const category of categories) {
+          const list = articles(category.list, 7);
+          controller[category.list].replace(list);
+          if ('preview' in category) controller[category.preview].replace(list.slice(0, 5));
+        }
+      });
+    });
+
+    for (const [index, { list, home }] of homeCategories.entries()) {
+      expect(shownTitles(home.header)).toEqual(articles(list, 5).map((a) => a.title));
+      act(() => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[index]);
+      });
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ categoryTitle: home.seeAllTitle, newsList: controller[list] });
+      expect((navigationRef.getCurrentRoute()?.params as { newsList: unknown }).newsList).toBe(controller[list]);
+      act(() => {
+        back();
+      });
+      expect(routeNames()).toEqual(['HomePage']);
+    }
   });
 
   it('passes the live list of a section that is still loading', async () => {

@@ -141,6 +141,27 @@ describe('opening', () => {
     await expect(store.getAllBookmarks()).rejects.toThrow(/already exists/);
     expect(driver.opened).toHaveLength(2);
   });
+  it('undoes the new table when the version cannot be written, so the next start can create it', async () => {
+    const driver = new NodeSqliteDriver(directory);
+    const open = driver.open.bind(driver);
+    let versionFailures = 1;
+    driver.open = async (dir, name) => {
+      const db = await open(dir, name);
+      return {
+        ...db,
+        execAsync: async (source: string) => {
+          if (source.startsWith('PRAGMA user_version =') && versionFailures-- > 0) throw new Error('disk I/O error');
+          return db.execAsync(source);
+        },
+      };
+    };
+    const { store } = start(driver);
+    await expect(store.getAllBookmarks()).rejects.toThrow('disk I/O error');
+    expect(inspect((db) => [db.pragma('user_version', { simple: true }), db.prepare("SELECT name FROM sqlite_master WHERE name = 'bookmarks'").all()])).toEqual([0, []]);
+
+    expect(await store.getAllBookmarks()).toEqual([]);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+  });
 });
 
 describe('saving and removing', () => {

@@ -9,6 +9,7 @@ import {
   type FeedEntry,
 } from '../../../src/Config/categories';
 import { NewsController } from '../../../src/Controller/NewsController';
+import { NewsModel, Source } from '../../../src/Model/NewsModel';
 import { startFeedServer, type FeedBehaviour, type FeedServer } from './feedServer';
 
 type Category = CategoryKey;
@@ -175,6 +176,53 @@ test('the articles of a category are mixed across its feeds, differently from ru
   // Items of the first feed do not all come first: the feeds are mixed, not concatenated.
   const firstFeedPositions = first.flatMap((t, i) => (t?.startsWith('/global/1 ') ? [i] : []));
   expect(Math.max(...firstFeedPositions)).toBeGreaterThan(39);
+});
+
+/** A small seeded generator (mulberry32), so the counts below are the same on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+test('the shuffle gives every order of three articles equally often, the original order included', async () => {
+  const catalogue = mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`);
+  const controller = new NewsController(catalogue);
+  const three = ['A', 'B', 'C'].map((title) => new NewsModel({ source: new Source({ name: 'Desk' }), title }));
+  jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? [...three] : []));
+  jest.spyOn(Math, 'random').mockImplementation(seededRandom(20240115));
+
+  const trials = 30_000;
+  const counts = new Map<string, number>();
+  for (let trial = 0; trial < trials; trial++) {
+    await controller.getTechNews();
+    const order = controller.techNews.map((a) => a.title).join('');
+    counts.set(order, (counts.get(order) ?? 0) + 1);
+  }
+
+  expect([...counts.keys()].sort()).toEqual(['ABC', 'ACB', 'BAC', 'BCA', 'CAB', 'CBA']);
+  // 5,000 each when uniform; the spread of a fair shuffle is about 65, a biased one is off by hundreds.
+  for (const count of counts.values()) {
+    expect(count).toBeGreaterThan(trials / 6 - 350);
+    expect(count).toBeLessThan(trials / 6 + 350);
+  }
+});
+
+test('a feed of 300,000 items fills its category like any other', async () => {
+  const controller = new NewsController(mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`));
+  const record = new NewsModel({ source: new Source({ name: 'Desk' }), title: 'One of many' });
+  const many = new Array<NewsModel>(300_000).fill(record);
+  jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? many : []));
+
+  await controller.getTechNews();
+
+  expect(controller.isTechLoading).toBe(false);
+  expect(controller.techNews).toHaveLength(300_000);
+  expect(controller.techNewsTop).toHaveLength(5);
 });
 
 test('a category whose feeds all fail ends empty with its flag down; the others load', async () => {

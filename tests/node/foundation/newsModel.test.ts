@@ -1,5 +1,13 @@
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
 
+function attempt(write: () => unknown): void {
+  try {
+    write();
+  } catch (error) {
+    expect(error).toBeInstanceOf(TypeError);
+  }
+}
+
 describe('article record', () => {
   it('writes its JSON keys in order, nested id before name, absent fields as null', () => {
     const article = new NewsModel({ source: new Source({ name: 'BBC News' }), author: 'BBC News', description: '', url: 'https://example.test/a' });
@@ -11,7 +19,12 @@ describe('article record', () => {
 
   it('cannot be changed once made', () => {
     const article = new NewsModel({ source: new Source({ name: 'NYT' }), title: 'Kept' });
-    expect(Object.isFrozen(article)).toBe(true);
-    expect(Object.isFrozen(article.source)).toBe(true);
+    const writable = article as { title?: string; url?: string };
+    const source = article.source as { name?: string };
+    // A write to a frozen object throws in strict code and is ignored in sloppy code; either way nothing changes.
+    attempt(() => (writable.title = 'Changed'));
+    attempt(() => (writable.url = 'https://example.test/added'));
+    attempt(() => (source.name = 'Someone else'));
+    expect(article.toJson()).toMatchObject({ title: 'Kept', url: null, source: { name: 'NYT' } });
   });
 });

@@ -1,4 +1,4 @@
-import { headerTitleStyle, lightTheme, roleStyle, textStyle } from '../../../src/Config/Theme';
+import { headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../../src/Config/Theme';
 
 describe('text styles', () => {
   it.each([
@@ -20,8 +20,31 @@ describe('text styles', () => {
     expect(headerTitleStyle({ fontWeight: 700 })).toMatchObject({ fontFamily: 'Poppins_700Bold', fontSize: 20, color: '#191B28' });
   });
 
-  it('resolves the roles the scheme leaves unset', () => {
-    expect(lightTheme.colors.outline).toBe('#000000');
-    expect(lightTheme.colors.surfaceContainerHighest).toBe('#FFFFFF');
+  it('resolves the roles the scheme leaves unset from the roles they follow', () => {
+    expect(lightTheme.colors.outline).toBe(lightTheme.colors.onBackground);
+    expect(lightTheme.colors.surfaceContainerHighest).toBe(lightTheme.colors.surface);
+  });
+});
+
+describe('colours', () => {
+  it('cannot be changed at run time', () => {
+    const colors = lightTheme.colors as { primary: string };
+    const headerBar = lightTheme.headerBar as { backgroundColor: string };
+    // A write to a frozen object throws in strict code and is ignored in sloppy code; either way nothing changes.
+    for (const write of [() => (colors.primary = '#FF0000'), () => (headerBar.backgroundColor = '#FF0000')]) {
+      try {
+        write();
+      } catch (error) {
+        expect(error).toBeInstanceOf(TypeError);
+      }
+    }
+    expect([lightTheme.colors.primary, lightTheme.headerBar.backgroundColor]).toEqual(['#0057FF', '#FFFFFF']);
+  });
+
+  it('give translucent variants with each channel in its place', () => {
+    expect(withOpacity('#0097B2', 0.3)).toBe('rgba(0, 151, 178, 0.3)');
+    expect(withOpacity('#191b28', 0.1)).toBe('rgba(25, 27, 40, 0.1)');
+    // every colour role is written #RRGGBB, the form the variants are made from
+    for (const colour of Object.values(lightTheme.colors)) expect(colour).toMatch(/^#[0-9A-F]{6}$/);
   });
 });

@@ -10,6 +10,23 @@ const source = 'Lakeside Gazette';
 const rss = 'application/rss+xml';
 const localTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
 
+/** Every place a picture can come from, in the order the reader looks; each candidate names its own file. */
+const pictureSources = [
+  ['thumbnail', '<media:thumbnail url="https://img.example.test/thumbnail.jpg"/>'],
+  ['content', '<media:content url="https://img.example.test/content.jpg"/>'],
+  ['enclosure', '<enclosure url="https://img.example.test/enclosure.jpg" type="audio/mpeg"/>'],
+  ['group', '<media:group><media:content url="https://img.example.test/group.jpg"/></media:group>'],
+  ['image', '<image>https://img.example.test/image.jpg</image>'],
+  ['fullimage', '<fullimage>https://img.example.test/fullimage.jpg</fullimage>'],
+  ['thumb', '<thumb>https://img.example.test/thumb.jpg</thumb>'],
+  ['content:encoded', '<content:encoded>&lt;img src="https://img.example.test/content:encoded.jpg"&gt;</content:encoded>'],
+  ['description', '<description>&lt;img src="https://img.example.test/description.jpg"&gt;</description>'],
+] as const;
+// Item n carries candidates n onwards, written last-first so that document order cannot decide.
+const picturePrecedenceItems = pictureSources
+  .map((_, n) => `<item>${pictureSources.slice(n).map(([, xml]) => xml).reverse().join('')}</item>`)
+  .join('');
+
 const feedOf = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
 const deepNesting = 100_000;
 const hugeText = 'The council met again. '.repeat(440_000);
@@ -42,6 +59,16 @@ beforeAll(async () => {
     '/utf8-labelled-latin1.xml': { contentType: `${rss}; charset=iso-8859-1`, body: fixture('utf8-unlabelled.xml') },
     '/utf8-bom.xml': { contentType: `${rss}; charset=iso-8859-1`, body: fixture('utf8-bom.xml') },
     '/utf16le-bom.xml': { contentType: 'application/xml', body: fixture('utf16le-bom.xml') },
+    '/utf16be-bom.xml': { contentType: 'application/xml; charset=utf-8', body: fixture('utf16be-bom.xml') },
+    '/picture-precedence.xml': { contentType: rss, body: feedOf(picturePrecedenceItems) },
+    '/pictures-in-html.xml': {
+      contentType: rss,
+      body: feedOf(
+        '<item xmlns:content="http://purl.org/rss/1.0/modules/content/"><title>Both</title>' +
+          '<description>&lt;img src="https://img.example.test/summary.jpg"&gt;</description>' +
+          '<content:encoded><![CDATA[<p>Lead</p><img src="https://img.example.test/story.jpg">]]></content:encoded></item>',
+      ),
+    },
     '/deep-markup.xml': {
       contentType: rss,
       body: feedOf(`<item><title>Deep</title><description>${'<div>'.repeat(deepNesting)}bottom${'</div>'.repeat(deepNesting)}</description></item>`),
@@ -155,6 +182,18 @@ describe('item shapes', () => {
   });
 });
 
+test('the picture comes from the first source present, in a fixed order of sources', async () => {
+  const records = await fetchRss(server.url('/picture-precedence.xml'), source);
+  expect(records.map((r) => r.urlToImage)).toEqual(pictureSources.map(([name]) => `https://img.example.test/${name}.jpg`));
+  expect(log.lines).toEqual([]);
+});
+
+test('a picture in the full content wins over one in the description', async () => {
+  const [record] = await fetchRss(server.url('/pictures-in-html.xml'), source);
+  expect(record.urlToImage).toBe('https://img.example.test/story.jpg');
+  expect(log.lines).toEqual([]);
+});
+
 describe('which elements are items', () => {
   it('reads items at any depth by their exact name, in document order', async () => {
     const records = await fetchRss(server.url('/depth.xml'), source);
@@ -248,6 +287,7 @@ describe('character sets', () => {
     ['the Content-Type over the bytes', '/utf8-labelled-latin1.xml', { title: Buffer.from(utf8Title).toString('latin1') }],
     ['a UTF-8 byte-order mark over the Content-Type, and removed', '/utf8-bom.xml', { title: 'With a byte-order mark: été' }],
     ['a UTF-16 byte-order mark', '/utf16le-bom.xml', { title: 'Sixteen-bit text: été — 新聞' }],
+    ['a big-endian UTF-16 byte-order mark over the Content-Type', '/utf16be-bom.xml', { title: 'Big-endian text: ça — 日報 📰' }],
   ])('%s', async (_label, path, fields) => {
     const [record] = await fetchRss(server.url(path), source);
     expect(record).toMatchObject(fields);

@@ -29,6 +29,11 @@ describe('documents that are not well-formed are refused', () => {
     ['an XML declaration after the start', '\n<?xml version="1.0"?><a/>'],
     ['an HTML void element', '<p>line<br>break</p>'],
     ['CDATA outside the root', '<![CDATA[x]]><a/>'],
+    ['a DOCTYPE after the root element', '<a/><!DOCTYPE a>'],
+    ['a DOCTYPE inside the root element', '<a><!DOCTYPE a></a>'],
+    // a late DOCTYPE would otherwise let undeclared entities through
+    ['a DOCTYPE inside the root, before an undeclared entity', '<a><!DOCTYPE a [<!ENTITY e "x">]>&e;</a>'],
+    ['a second DOCTYPE', '<!DOCTYPE a><!DOCTYPE a><a/>'],
     ['a name starting with a digit', '<1a/>'],
     ['a processing instruction whose target runs into "/"', '<a><?p/i x?></a>'],
   ])('%s', (_label, text) => {
@@ -75,6 +80,17 @@ describe('well-formed documents', () => {
     expect([root.attribute('t'), innerText(root)]).toEqual(['&e;', '&e;']);
   });
 
+  it('skips a DTD whose quoted values, comments and instructions hold "]" and ">"', () => {
+    const root = parseXml(`<!DOCTYPE a SYSTEM "a>b.dtd" [<!ENTITY e "]>"><!-- ]> --><?pi ]>?><!ENTITY f ']>'>]><a>&e;</a>`);
+    expect([root.name, innerText(root)]).toEqual(['a', '&e;']);
+  });
+
+  it('takes tabs and line ends as white space between attributes and before the end of a tag', () => {
+    const root = parseXml('<a\tx="1"\ny="2"\t/>');
+    expect([root.attribute('x'), root.attribute('y')]).toEqual(['1', '2']);
+    expect(innerText(parseXml('<a\n>z</a\t>'))).toBe('z');
+  });
+
   it('gives as inner text all text and CDATA below, untrimmed, without comments or instructions', () => {
     const root = parseXml('<a> one <b>two<!-- no --><c><![CDATA[ <three> ]]></c></b><?pi no?> four </a>');
     expect(innerText(root)).toBe(' one two <three>  four ');
@@ -92,5 +108,16 @@ describe('large tags stay linear', () => {
   it('reads a start tag with 100,000 attributes, and still finds a repeated one', () => {
     expect(parseXml(`<a ${attributes} v="a5"/>`).attribute('a99999')).toBe('99999');
     expect(() => parseXml(`<a ${attributes} a5="again"/>`)).toThrow('Duplicate attribute "a5"');
+  });
+
+  // Names from the first few attributes, from the middle and the very last one.
+  it.each(['a0', 'a8', 'a50000', 'a99999'])('refuses a repeat of %s in a tag with many attributes', (name) => {
+    expect(() => parseXml(`<a ${attributes} ${name}="again"/>`)).toThrow(`Duplicate attribute "${name}"`);
+  });
+
+  it('refuses a repeat of a late name in a tag of a few dozen attributes', () => {
+    const some = Array.from({ length: 30 }, (_, i) => `b${i}="${i}"`).join(' ');
+    expect(() => parseXml(`<a ${some} b29="again"/>`)).toThrow('Duplicate attribute "b29"');
+    expect(parseXml(`<a ${some}/>`).attributeList).toHaveLength(60);
   });
 });

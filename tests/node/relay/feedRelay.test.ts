@@ -60,6 +60,10 @@ async function startUpstream(): Promise<Upstream> {
         res.end();
         return;
       }
+      case 'declared':
+        // a body of exactly `arg` bytes, with its length declared
+        res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Length': arg }).end(Buffer.alloc(Number(arg), 0x61));
+        return;
       case 'declared-huge':
         res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Length': String(30 * 1024 * 1024) });
         res.write('<rss>');
@@ -336,6 +340,13 @@ describe('limits', () => {
   test('a declared length over the cap → 502 without waiting for the body', async () => {
     const relay = await startRelay(['/declared-huge']);
     expect((await request(relay, relayPath(`${upstream.origin}/declared-huge`))).status).toBe(502);
+  });
+
+  test('a declared length at the cap passes, one byte more → 502', async () => {
+    const relay = await startRelay(['/declared/1000', '/declared/1001'], { maxBytes: 1000 });
+    const atLimit = await request(relay, relayPath(`${upstream.origin}/declared/1000`));
+    expect([atLimit.status, atLimit.body.length]).toEqual([200, 1000]);
+    expect((await request(relay, relayPath(`${upstream.origin}/declared/1001`))).status).toBe(502);
   });
 
   test('the cap counts decompressed bytes', async () => {
