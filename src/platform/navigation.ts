@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { rememberOpener } from './focus';
 import type { RouteParams, Screen, ScreenName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -27,6 +28,8 @@ export function syncTopKind(): void {
 export function push(screen: Screen): boolean {
   if (!navigationRef.isReady() || topKind === screen.name) return false;
   topKind = screen.name;
+  const opening = navigationRef.getCurrentRoute();
+  if (opening) rememberOpener(opening.key);
   navigationRef.dispatch(StackActions.push(screen.name, screen.params));
   return true;
 }

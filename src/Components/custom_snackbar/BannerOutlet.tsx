@@ -133,7 +133,7 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
       style={[
         styles.box,
         {
-          top: insets.top + margin,
+          marginTop: insets.top + margin,
           backgroundColor: look.colour,
           boxShadow: `0px 4px 12px ${withOpacity(look.colour, 0.3)}`,
           transform: [{ translateY }, { translateX: drag }],
@@ -158,11 +158,11 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  // Only as tall as the banner: an empty layer over the whole screen stands in front of every
+  // text beneath it, and a contrast checker cannot tell those texts' colours.
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
   box: {
-    position: 'absolute',
-    left: margin,
-    right: margin,
+    marginHorizontal: margin,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,

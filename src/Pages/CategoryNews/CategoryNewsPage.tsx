@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import HeaderBar from '../../Components/HeaderBar';
 import { MaterialIcons } from '../../Components/icons';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
+import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
@@ -150,6 +151,8 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   const { categoryTitle, newsList } = route.params;
   const [shown, setShown] = useState<PageView>();
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
+  const screenTitle = useRef<Text>(null);
+  useScreenFocus(screenTitle);
   const { fontScale } = useWindowDimensions();
 
   useEffect(() => {
@@ -170,7 +173,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
           </Pressable>
         }
         title={
-          <Text style={styles.title} numberOfLines={1} {...heading(1)}>
+          <Text ref={screenTitle} {...focusTargetProps} style={styles.title} numberOfLines={1} {...heading(1)}>
             {categoryTitle}
           </Text>
         }

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
@@ -12,6 +12,7 @@ import { homeSections, previewLength } from '../../Config/categories';
 import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
+import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
 import { mainLandmark } from '../../platform/landmark';
 import { push } from '../../platform/navigation';
@@ -136,6 +137,8 @@ export default function HomePage() {
   // The registry creates the controller (and starts every load) on the first
   // drawing; later drawings get the same one back.
   const controller = find(NewsController);
+  const brand = useRef<Text>(null);
+  useScreenFocus(brand);
 
   const children: ReactNode[] = [<Gap key="top" />];
   for (const section of sections) {
@@ -156,7 +159,7 @@ export default function HomePage() {
         backgroundColor={lightTheme.colors.primaryContainer}
         leading={<Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors {...decorative} />}
         title={
-          <Text style={styles.brand} {...heading(1)}>
+          <Text ref={brand} {...focusTargetProps} style={styles.brand} {...heading(1)}>
             PRAVELO
           </Text>
         }

@@ -4,10 +4,12 @@ import {
   defaultHTMLElementModels,
   defaultSystemFonts,
   isDomElement,
+  isDomText,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
   type DomVisitorCallbacks,
+  type Element as ParsedElement,
   type HTMLContentModel,
   type HTMLElementModel,
   type HTMLElementModelRecord,
@@ -39,11 +41,27 @@ function isTrackingPixel(attribs: Record<string, string>): boolean {
   return onePixel.test(attribs.width ?? '') || onePixel.test(attribs.height ?? '');
 }
 
+/** What a screen reader has to read inside `element` (the HTML parser's node): its words and its pictures' alternative texts. */
+function readableText(element: ParsedElement): string {
+  return element.children
+    .map((child) => {
+      if (isDomText(child)) return child.data;
+      if (!isDomElement(child)) return '';
+      return child.name === 'img' ? (child.attribs.alt ?? '') : readableText(child);
+    })
+    .join('');
+}
+
 const domVisitors: DomVisitorCallbacks = {
   onElement(element) {
     for (const name of Object.keys(element.attribs)) {
       // Event handlers (onclick, onerror, …) mean nothing to native views; keep them out of the tree.
       if (/^on/i.test(name)) delete element.attribs[name];
+    }
+    const { href } = element.attribs;
+    if (element.name === 'a' && href && !element.attribs['aria-label'] && readableText(element).trim() === '') {
+      // A link around a bare picture, as feeds often put at the top, would have no name: it is named by where it leads.
+      element.attribs['aria-label'] = href;
     }
     if (element.name === 'img') {
       // Pictures span the text column and keep their own proportions, so a

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,6 +14,7 @@ import { detailsFallbackImageUrl } from '../../Config/feeds';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
+import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
@@ -34,6 +35,8 @@ export default function NewsDetailsPage({ route }: Props) {
   const [checking, setChecking] = useState(true);
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
+  const articleTitle = useRef<Text>(null);
+  useScreenFocus(articleTitle);
 
   // Store answers that arrive after the page has gone change nothing.
   const mounted = useRef(true);
@@ -93,17 +96,6 @@ export default function NewsDetailsPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        {...mainLandmark}
-        onScroll={motion.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
-      >
-        <ArticleBody article={article} />
-      </Animated.ScrollView>
-
       <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
         {/* The picture only decorates: the title below names the article. */}
         <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]} {...decorative}>
@@ -125,6 +117,17 @@ export default function NewsDetailsPage({ route }: Props) {
           </RoundButton>
         </Animated.View>
       </Animated.View>
+
+      <Animated.ScrollView
+        {...mainLandmark}
+        onScroll={motion.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
+      >
+        <ArticleBody article={article} titleRef={articleTitle} />
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -172,12 +175,12 @@ function RoundButton({ label, onPress, busy, children }: { label: string; onPres
   );
 }
 
-function ArticleBody({ article }: { article: NewsModel }) {
+function ArticleBody({ article, titleRef }: { article: NewsModel; titleRef: RefObject<Text | null> }) {
   const description = article.description ?? 'No Description Available';
   const showContent = article.content !== undefined && article.content !== article.description;
   return (
     <View style={styles.body}>
-      <Text style={styles.title} {...heading(1)}>
+      <Text ref={titleRef} {...focusTargetProps} style={styles.title} {...heading(1)}>
         {article.title ?? 'No Title'}
       </Text>
       <View style={styles.metaLine}>
@@ -215,6 +218,8 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: lightTheme.scaffoldBackground,
+    // Drawn over the article, which comes after it so that its buttons come first in focus order.
+    zIndex: 1,
     // Drags on the picture scroll the page underneath; only the buttons take taps.
     pointerEvents: 'box-none',
   },

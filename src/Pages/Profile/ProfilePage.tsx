@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 
@@ -10,15 +10,24 @@ import { MaterialIcons } from '../../Components/icons';
 import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
+import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back, push } from '../../platform/navigation';
 
 const blue = '#2196F3';
 
+/** A bookmark row by its article's address and its place in the list. */
+interface ListedRow {
+  url: string | undefined;
+  index: number;
+}
+
 /** The reader's own page: the account card and the saved articles. */
 export default function ProfilePage() {
   const [savedList, setSavedList] = useState<readonly NewsModel[]>([]);
   const [loading, setLoading] = useState(true);
+  const pageTitle = useRef<Text>(null);
+  useScreenFocus(pageTitle);
 
   // Store answers that arrive after the page has gone change nothing.
   const mounted = useRef(true);
@@ -29,11 +38,28 @@ export default function ProfilePage() {
     };
   }, []);
 
+  const rows = useRef<(HostInstance | null)[]>([]);
+  const bookmarksTitle = useRef<Text>(null);
+  /**
+   * Where focus goes once the list has redrawn: to the article's own row if it
+   * is still listed (a row that moves is made anew), else to the row now in its
+   * place, else to the list's heading.
+   */
+  const refocus = useRef<ListedRow | undefined>(undefined);
+  useEffect(() => {
+    const pending = refocus.current;
+    if (pending === undefined) return;
+    refocus.current = undefined;
+    const now = savedList.findIndex((entry) => entry.url === pending.url);
+    moveFocus(rows.current[now === -1 ? pending.index : now] ?? bookmarksTitle.current);
+  }, [savedList]);
+
   // Not awaited, and store errors deliberately not caught: they go to the
   // app's unhandled-rejection handler and the page stays as it was.
-  const _loadData = useCallback(async () => {
+  const _loadData = useCallback(async (returnedFrom?: ListedRow) => {
     const bookmarks = await BookmarkDbHelper.instance.getAllBookmarks();
     if (!mounted.current) return;
+    refocus.current = returnedFrom;
     setSavedList(bookmarks);
     setLoading(false);
   }, []);
@@ -42,18 +68,19 @@ export default function ProfilePage() {
     void _loadData();
   }, [_loadData]);
 
-  /** Set while a details page opened from here is on top; coming back reads the store again. */
-  const detailsOpen = useRef(false);
+  /** The row a details page was opened from, while that page is on top; coming back reads the store again. */
+  const openedRow = useRef<ListedRow | undefined>(undefined);
   useFocusEffect(
     useCallback(() => {
-      if (!detailsOpen.current) return;
-      detailsOpen.current = false;
-      void _loadData();
+      const opened = openedRow.current;
+      if (opened === undefined) return;
+      openedRow.current = undefined;
+      void _loadData(opened);
     }, [_loadData]),
   );
 
-  const openArticle = (article: NewsModel) => {
-    if (push({ name: 'NewsDetailsPage', params: { article } })) detailsOpen.current = true;
+  const openArticle = (article: NewsModel, index: number) => {
+    if (push({ name: 'NewsDetailsPage', params: { article } })) openedRow.current = { url: article.url, index };
   };
 
   const _removeBookmark = async (article: NewsModel) => {
@@ -61,7 +88,10 @@ export default function ProfilePage() {
     if (!url) return;
     await BookmarkDbHelper.instance.deleteBookmark(url);
     if (!mounted.current) return;
-    setSavedList((list) => list.filter((entry) => entry.url !== url));
+    setSavedList((list) => {
+      refocus.current = { url, index: list.findIndex((entry) => entry.url === url) };
+      return list.filter((entry) => entry.url !== url);
+    });
     CustomSnackBar.showInfo('Bookmark removed');
   };
 
@@ -75,7 +105,7 @@ export default function ProfilePage() {
           </Pressable>
         }
         title={
-          <Text style={styles.headerTitle} {...heading(1)}>
+          <Text ref={pageTitle} {...focusTargetProps} style={styles.headerTitle} {...heading(1)}>
             Profile
           </Text>
         }
@@ -92,7 +122,7 @@ export default function ProfilePage() {
 
         <View style={styles.bookmarksHeader}>
           <MaterialIcons name="bookmark" size={24} color={blue} {...decorative} />
-          <Text style={styles.bookmarksTitle} {...heading(2)}>
+          <Text ref={bookmarksTitle} {...focusTargetProps} style={styles.bookmarksTitle} {...heading(2)}>
             Bookmarks
           </Text>
           <View style={styles.spacer} />
@@ -118,7 +148,10 @@ export default function ProfilePage() {
             <BookmarkRow
               key={`${index}:${article.url}`}
               article={article}
-              onOpen={() => openArticle(article)}
+              openRef={(card) => {
+                rows.current[index] = card;
+              }}
+              onOpen={() => openArticle(article, index)}
               onRemove={() => void _removeBookmark(article)}
             />
           ))
@@ -128,16 +161,30 @@ export default function ProfilePage() {
   );
 }
 
+interface BookmarkRowProps {
+  article: NewsModel;
+  /** Receives the card that opens the article, where focus is moved when the list changes around it. */
+  openRef: (card: HostInstance | null) => void;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
 /**
  * One saved article: the card opens it, and the bookmark button beside it
  * removes it. The two are siblings, so neither control holds the other.
  */
-function BookmarkRow({ article, onOpen, onRemove }: { article: NewsModel; onOpen: () => void; onRemove: () => void }) {
+function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
   const title = article.title ?? 'No Title';
   const source = article.source.name ?? 'Unknown';
   return (
     <View style={styles.row} testID="bookmark-row">
-      <Pressable accessibilityRole="button" accessibilityLabel={accessibleName(title, source)} onPress={onOpen} style={styles.rowOpen}>
+      <Pressable
+        ref={openRef}
+        accessibilityRole="button"
+        accessibilityLabel={accessibleName(title, source)}
+        onPress={onOpen}
+        style={styles.rowOpen}
+      >
         <View style={styles.thumbnail} {...decorative}>
           {article.urlToImage !== undefined ? (
             <Image

@@ -83,7 +83,7 @@ describe('banner queue', () => {
 
     expect(screen.getByText(title)).toBeTruthy();
     const box = StyleSheet.flatten(bannerElement().props.style);
-    expect(box).toMatchObject({ backgroundColor: colour, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 16, left: 16, right: 16, top: 16 });
+    expect(box).toMatchObject({ backgroundColor: colour, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 16, marginHorizontal: 16, marginTop: 16 });
     expect(box.boxShadow).toBe(`0px 4px 12px ${shadow}`);
     expect(announce).toHaveBeenCalledWith(`${title}. Something happened`);
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, size: 24, color: '#FFFFFF' });

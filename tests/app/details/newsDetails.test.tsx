@@ -286,6 +286,17 @@ describe('links in article HTML', () => {
     expect(debugLines[0]).toMatch(/^Could not launch .+: .+/);
   });
 
+  it.each([
+    ['a bare picture is named by its address', '<img src="https://news.example.test/p.jpg">', 'https://elsewhere.example.test/page'],
+    ['a described picture keeps its own name', '<img src="https://news.example.test/p.jpg" alt="The quay at dusk">', undefined],
+    ['words are the name', 'the link', undefined],
+  ])('gives every link a name: %s', async (_case, inside, label) => {
+    new FakeBookmarkStore().install();
+    await startApp();
+    await openDetails(article({ url: articleUrl, description: `<a href="https://elsewhere.example.test/page">${inside}</a>` }));
+    expect(screen.getByRole('link').props.accessibilityLabel).toBe(label);
+  });
+
   it('writes the debug line when launching throws, and the page stays', async () => {
     const { debugLines } = await tapLink('https://elsewhere.example.test/page', () => Promise.reject(new Error('no browser')));
     expect(debugLines).toEqual(['Could not launch https://elsewhere.example.test/page: Error: no browser']);

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { FakeBookmarkStore } from './fakeBookmarkStore';
 import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
@@ -10,7 +11,17 @@ const oldest = article({ title: 'Bridge repairs finish early', url: 'https://new
 const openProfile = () => open({ name: 'ProfilePage' });
 const rowTitles = () => screen.queryAllByTestId('bookmark-title').map((title) => title.props.children);
 
+// React Native's test setup mocks this already; its calls outlive each test unless cleared.
+const focusMoves = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+/** The event and the name (or text) of the element the screen reader was last sent to. */
+const lastFocusMove = () => {
+  const [target, event] = focusMoves.mock.lastCall ?? [];
+  const { props } = target as unknown as { props: { accessibilityLabel?: string; children?: unknown } };
+  return [event, props.accessibilityLabel ?? props.children];
+};
+
 beforeEach(() => {
+  focusMoves.mockClear();
   // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -70,6 +81,21 @@ describe('profile page', () => {
     expect(store.calls.filter(([op]) => op === 'getAllBookmarks')).toHaveLength(1);
   });
 
+  it('hands the focus of a removed row to the row now in its place, or to the list heading when none follows', async () => {
+    new FakeBookmarkStore([newest, middle, oldest]).install();
+    await startApp();
+    await openProfile();
+
+    fireEvent.press(screen.getByLabelText('Remove bookmark: Tide tables for the spring festival'));
+    await settle();
+    expect(lastFocusMove()).toEqual(['focus', 'No Title, Unknown']);
+
+    fireEvent.press(screen.getByLabelText('Remove bookmark: Bridge repairs finish early'));
+    await settle();
+    expect(lastFocusMove()).toEqual(['focus', 'Bookmarks']);
+    expect(focusMoves).toHaveBeenCalledTimes(2);
+  });
+
   async function openRowAndReturn(title: string, onDetailsPage: () => Promise<void>) {
     fireEvent.press(screen.getByText(title));
     await settle();
@@ -93,6 +119,8 @@ describe('profile page', () => {
     await openRowAndReturn('Bridge repairs finish early', tapDetailsBookmark);
     expect(rowTitles()).toEqual(['Tide tables for the spring festival']);
     expect(screen.getByText('1 saved')).toBeTruthy();
+    // The row it was opened from has gone: focus is on the row now in its place, or here the heading.
+    expect(lastFocusMove()).toEqual(['focus', 'Bookmarks']);
   });
 
   it('reads the store again on return: an article removed and saved again comes back on top', async () => {
@@ -104,6 +132,8 @@ describe('profile page', () => {
       await tapDetailsBookmark();
     });
     expect(rowTitles()).toEqual(['Bridge repairs finish early', 'Tide tables for the spring festival']);
+    // Its row was made anew at the top; focus follows it there.
+    expect(lastFocusMove()).toEqual(['focus', 'Bridge repairs finish early, Town Crier']);
   });
 
   it('changes nothing and shows no banner for answers that arrive after the page closed', async () => {

@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px 0px ${withOpacity('#000000', 0.05)}`,
   },
   clip: { borderRadius: 12, overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'flex-start', padding },
+  // Rounded like the clipping box, with the web's focus ring drawn just inside the edge, where the box does not cut it off.
+  content: { flexDirection: 'row', alignItems: 'flex-start', padding, borderRadius: 12, outlineOffset: -2 },
   // A square that shrinks in a narrow window (a browser zoomed to 200 %) and leaves the text room.
   picture: { width: pictureSize, maxWidth: '40%', aspectRatio: 1, borderRadius: 10, backgroundColor: grey[200] },
   textColumn: { flex: 1, minHeight: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
