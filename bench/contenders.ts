@@ -28,6 +28,7 @@ export const xmldom: Contender = (xml) => new DOMParser().parseFromString(xml, '
 export const extraWork: Record<string, string> = {
   feedsmith: 'trims every text and decodes entities in it; keeps dates as text, as ours does',
   'rss-parser': 'also parses every date (isoDate) and strips the HTML of every content (contentSnippet)',
-  '@rowanmanning/feed-parser': 'also parses every date, trims texts and decodes HTML entities in them, and resolves addresses against the feed',
+  '@rowanmanning/feed-parser':
+    'also parses every date, trims texts and decodes HTML entities in them, and resolves addresses against the feed',
   '@xmldom/xmldom': 'builds a DOM only and reads no fields',
 };

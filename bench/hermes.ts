@@ -33,7 +33,11 @@ const spellOutPropertyEscapes: Plugin = {
   },
 };
 
-export async function bundleForHermes(entry: string, name: string, define: Record<string, string> = {}): Promise<string> {
+export async function bundleForHermes(
+  entry: string,
+  name: string,
+  define: Record<string, string> = {},
+): Promise<string> {
   const built = await build({
     entryPoints: [entry],
     bundle: true,

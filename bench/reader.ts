@@ -37,7 +37,8 @@ const withSpread = ({ median, min, max }: Spread, digits = 1) =>
   `${fixed(median, digits)} (${fixed(min, digits)}–${fixed(max, digits)})`;
 const ratioWithSpread = ({ median, min, max }: Spread) => `×${fixed(median, 2)} (×${fixed(min, 2)}–${fixed(max, 2)})`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-const row = (cells: string[], widths: number[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i]))).join(' ');
+const row = (cells: string[], widths: number[]) =>
+  cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i]))).join(' ');
 
 /** Per-round ratios of one contender's rates over another's. */
 const roundRatios = (rates: Record<string, number[]>, over: string, under: (round: number) => number) =>
@@ -73,7 +74,9 @@ async function nodeSection(): Promise<void> {
       `  ${size.label.padEnd(7)} ${ratioWithSpread(spreadOf(ratios))}; rounds ${ratios.map((r) => `×${fixed(r, 2)}`).join(' ')}`,
     );
   }
-  console.log(`Items per feed: ${feedSizes.map((size) => `${size.label} ${(nodeContenders.ours(generateFeed(size.chars)) as unknown[]).length}`).join(', ')}`);
+  console.log(
+    `Items per feed: ${feedSizes.map((size) => `${size.label} ${(nodeContenders.ours(generateFeed(size.chars)) as unknown[]).length}`).join(', ')}`,
+  );
   console.log('Ours ÷ the fastest peer of each round (median (min–max)):');
   for (const line of ratioLines) console.log(line);
   printExtraWork(names.slice(1));
@@ -85,7 +88,10 @@ async function hermesSection(): Promise<void> {
       'interleaved rounds, each sample a batch of at least 200 ms)',
   );
   const output = runOnHermes(await bundleForHermes(path.join(__dirname, 'hermesReader.ts'), 'reader-hermes'));
-  const rounds = output.trim().split('\n').map((line) => JSON.parse(line) as HermesRound);
+  const rounds = output
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as HermesRound);
   const names: HermesContender[] = ['ours', 'feedsmith', 'ours, parse only', '@xmldom/xmldom'];
   const widths = [7, ...names.map((name) => Math.max(name.length, 20)), 20, 20];
   console.log(row(['size', ...names, 'ours ÷ feedsmith', 'parse ÷ xmldom'], widths));
@@ -100,7 +106,12 @@ async function hermesSection(): Promise<void> {
     const ours = spreadOf(rates.ours);
     console.log(
       row(
-        [size.label, ...names.map((name) => withSpread(spreadOf(rates[name]))), ratioWithSpread(overFeedsmith), ratioWithSpread(overXmldom)],
+        [
+          size.label,
+          ...names.map((name) => withSpread(spreadOf(rates[name]))),
+          ratioWithSpread(overFeedsmith),
+          ratioWithSpread(overXmldom),
+        ],
         widths,
       ),
     );
@@ -133,7 +144,9 @@ function pictureSearchSection(): void {
     const small = hostile(chars);
     return `${chars / 1000} KB ${withSpread(spreadOf(Array.from({ length: minimumSamples }, () => sampleMs(() => byExpressions(small), 0))), 0)} ms`;
   });
-  console.log(`  the two regular expressions it stands for, on the same text: ${expressionTimes.join(', ')} (quadratic: ×4 per doubling)`);
+  console.log(
+    `  the two regular expressions it stands for, on the same text: ${expressionTimes.join(', ')} (quadratic: ×4 per doubling)`,
+  );
 }
 
 async function memorySection(): Promise<void> {

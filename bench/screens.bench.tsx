@@ -108,7 +108,11 @@ it('home page', async () => {
 
 it('category page', async () => {
   const articles = sampleArticles('category', 10_000);
-  const route = { key: 'bench', name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: articles } };
+  const route = {
+    key: 'bench',
+    name: 'CategoryNewsPage',
+    params: { categoryTitle: 'Global News', newsList: articles },
+  };
   const props = { route, navigation: {} } as unknown as ComponentProps<typeof CategoryNewsPage>;
 
   const firstDrawings: number[] = [];
@@ -156,7 +160,13 @@ it('category page', async () => {
   }
   const shown = rowsShown();
 
-  print(`  category page over ${articles.length} articles: first drawing median ${ms(median(firstDrawings))} of 7 fresh mounts`);
-  print(`  category page, one load-more (ten rows and the list's next batch): median ${ms(median(loadMoreTimes))}, slowest ${ms(Math.max(...loadMoreTimes))}`);
-  print(`  category page after ten load-mores: ${shown} rows shown, ${mounted[mounted.length - 1]} mounted (after each step: ${mounted.join(', ')})`);
+  print(
+    `  category page over ${articles.length} articles: first drawing median ${ms(median(firstDrawings))} of 7 fresh mounts`,
+  );
+  print(
+    `  category page, one load-more (ten rows and the list's next batch): median ${ms(median(loadMoreTimes))}, slowest ${ms(Math.max(...loadMoreTimes))}`,
+  );
+  print(
+    `  category page after ten load-mores: ${shown} rows shown, ${mounted[mounted.length - 1]} mounted (after each step: ${mounted.join(', ')})`,
+  );
 });

@@ -1,7 +1,6 @@
 /** Timing shared by the Node and Hermes benchmarks (Hermes has no `performance`, only `Date.now`). */
 
-const clock: () => number =
-  typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+const clock: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 /** The feed sizes every section measures, in characters. */
 export const feedSizes = [

@@ -43,7 +43,10 @@ const scrollMs = 8000;
 const earlier = { firstPaintMs: 2150, longestTaskMs: 1560 };
 
 /** The app starts on its splash, which hands over to the home page 3 s after it appeared. */
-const appMarks: StartupMarks = { readySelector: '[aria-label="Profile"]', handOver: { text: 'PRAVELO', afterMs: 3000 } };
+const appMarks: StartupMarks = {
+  readySelector: '[aria-label="Profile"]',
+  handOver: { text: 'PRAVELO', afterMs: 3000 },
+};
 
 const fontFile = /\.(ttf|otf|woff2?)$/i;
 
@@ -100,7 +103,10 @@ function figure(values: number[]): Figure {
 
 function figures<T extends object>(samples: T[]): Record<keyof T, Figure> {
   const keys = Object.keys(samples[0]) as (keyof T)[];
-  return Object.fromEntries(keys.map((key) => [key, figure(samples.map((s) => Number(s[key])))])) as Record<keyof T, Figure>;
+  return Object.fromEntries(keys.map((key) => [key, figure(samples.map((s) => Number(s[key])))])) as Record<
+    keyof T,
+    Figure
+  >;
 }
 
 interface Contender {
@@ -118,7 +124,10 @@ async function runStartup(browser: Browser, contender: Contender): Promise<void>
   const page = await openThrottled(browser);
   try {
     contender.startup.push(await measureStartup(page, contender.origin!, contender.marks));
-    if (contender.isApp) contender.scroll.push(await measureCategoryScroll(page, scrolledSection.header, scrolledSection.seeAllIndex, scrollMs));
+    if (contender.isApp)
+      contender.scroll.push(
+        await measureCategoryScroll(page, scrolledSection.header, scrolledSection.seeAllIndex, scrollMs),
+      );
   } finally {
     await page.context().close();
   }
@@ -131,8 +140,15 @@ const labelWidth = 38;
 const columnWidth = 30;
 
 /** One line: each contender's median with its spread, then the target and whether the app meets it. */
-function printLine(label: string, values: Figure[], format: (n: number) => string, target?: { text: string; met: boolean }): void {
-  const cells = values.map(({ median, min, max }) => (min === max ? format(median) : `${format(median)} [${count(min)}–${count(max)}]`));
+function printLine(
+  label: string,
+  values: Figure[],
+  format: (n: number) => string,
+  target?: { text: string; met: boolean },
+): void {
+  const cells = values.map(({ median, min, max }) =>
+    min === max ? format(median) : `${format(median)} [${count(min)}–${count(max)}]`,
+  );
   const verdict = target ? `   ${target.text} — ${target.met ? 'met' : 'NOT met'}` : '';
   console.log(`  ${label.padEnd(labelWidth)}${cells.map((c) => c.padStart(columnWidth)).join('')}${verdict}`);
 }
@@ -152,11 +168,25 @@ export async function webBench(): Promise<void> {
 
   const contenders: Contender[] = [
     { name: 'app', distDir: path.join(outDir, 'app'), marks: appMarks, isApp: true, startup: [], scroll: [] },
-    { name: 'anchor', distDir: path.join(outDir, 'anchor'), marks: { readySelector: '[data-testid="anchor-screen"]' }, isApp: false, startup: [], scroll: [] },
+    {
+      name: 'anchor',
+      distDir: path.join(outDir, 'anchor'),
+      marks: { readySelector: '[data-testid="anchor-screen"]' },
+      isApp: false,
+      startup: [],
+      scroll: [],
+    },
   ];
   const baseline = process.env.BENCH_WEB_BASELINE;
   if (baseline) {
-    contenders.push({ name: 'baseline', distDir: path.resolve(baseline), marks: appMarks, isApp: true, startup: [], scroll: [] });
+    contenders.push({
+      name: 'baseline',
+      distDir: path.resolve(baseline),
+      marks: appMarks,
+      isApp: true,
+      startup: [],
+      scroll: [],
+    });
   }
 
   for (const contender of contenders) {
@@ -179,7 +209,10 @@ export async function webBench(): Promise<void> {
   const fonts = contenders.map((c) => figure([fontBytes(c.distDir)]));
   const startFigure = (key: keyof StartupSample) => start.map((f) => f[key]);
 
-  printHeader(`Web start-up, Chromium 390×844, CPU ×${cpuSlowdown}: median [spread] of ${runs} runs`, contenders.map((c) => c.name));
+  printHeader(
+    `Web start-up, Chromium 390×844, CPU ×${cpuSlowdown}: median [spread] of ${runs} runs`,
+    contenders.map((c) => c.name),
+  );
   const scriptLimit = 1.5 * anchorStart.scriptBytes.median;
   printLine('JS loaded at start', startFigure('scriptBytes'), bytes, {
     text: `≤ 1.5× anchor (${bytes(scriptLimit)})`,
@@ -207,7 +240,10 @@ export async function webBench(): Promise<void> {
     `Category page scrolled with the wheel for ${scrollMs / 1000} s through its load-mores, CPU ×${cpuSlowdown}: median [spread] of ${runs} runs`,
     scrolled.map((c) => c.name),
   );
-  printLine('frame time p95', scrollFigure('frameP95Ms'), ms, { text: '≤ 34 ms', met: appScroll.frameP95Ms.median <= 34 });
+  printLine('frame time p95', scrollFigure('frameP95Ms'), ms, {
+    text: '≤ 34 ms',
+    met: appScroll.frameP95Ms.median <= 34,
+  });
   printLine('frames over 50 ms', scrollFigure('framesOver50'), count);
   printLine('long tasks over 100 ms', scrollFigure('tasksOver100'), count, {
     text: 'none after the first drawing, in any run',

@@ -78,14 +78,21 @@ export interface StartupMarks {
 export async function measureStartup(page: Page, origin: string, marks: StartupMarks): Promise<StartupSample> {
   const bodies: Promise<number>[] = [];
   const onResponse = (response: { request(): { resourceType(): string }; body(): Promise<Buffer> }) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.body().then((b) => b.length, () => 0));
+    if (response.request().resourceType() === 'script')
+      bodies.push(
+        response.body().then(
+          (b) => b.length,
+          () => 0,
+        ),
+      );
   };
   page.on('response', onResponse);
   await page.goto(origin);
   await page.waitForFunction(
     ({ readySelector, handOver }) => {
       const record = window as unknown as PageRecord;
-      if (handOver && document.getElementById('root')?.textContent?.includes(handOver.text)) record.benchSplashAt ??= performance.now();
+      if (handOver && document.getElementById('root')?.textContent?.includes(handOver.text))
+        record.benchSplashAt ??= performance.now();
       if (!document.querySelector(readySelector)) return false;
       record.benchReadyAt ??= performance.now();
       return true;
@@ -101,7 +108,10 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
     const readyAt = record.benchReadyAt ?? Number.NaN;
     const handOverAt = handOverAfterMs === undefined ? readyAt : (record.benchSplashAt ?? Number.NaN) + handOverAfterMs;
     const longest = (from: number, to: number) =>
-      Math.max(0, ...record.benchLongTasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
+      Math.max(
+        0,
+        ...record.benchLongTasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration),
+      );
     return {
       firstPaintMs: paint('first-paint'),
       firstContentfulPaintMs: paint('first-contentful-paint'),
@@ -119,7 +129,12 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
  * by its "See All" (the `seeAllIndex`-th), then scrolls it with the mouse
  * wheel for `durationMs`, through its load-mores, and reads the frame times and long tasks of that stretch.
  */
-export async function measureCategoryScroll(page: Page, header: string, seeAllIndex: number, durationMs: number): Promise<ScrollSample> {
+export async function measureCategoryScroll(
+  page: Page,
+  header: string,
+  seeAllIndex: number,
+  durationMs: number,
+): Promise<ScrollSample> {
   await page.waitForFunction(
     (sections) => {
       const bodies = Array.from(document.querySelectorAll('[data-testid$=" body"]'));

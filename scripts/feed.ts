@@ -42,7 +42,13 @@ async function main(): Promise<void> {
     console.error(...parts);
   };
   const records = await fetchRss(address, sourceName ?? catalogueName(address) ?? hostOf(address));
-  process.stdout.write(`${JSON.stringify(records.map((record) => record.toJson()), null, 2)}\n`);
+  process.stdout.write(
+    `${JSON.stringify(
+      records.map((record) => record.toJson()),
+      null,
+      2,
+    )}\n`,
+  );
   if (debugLines > 0) process.exitCode = 1;
 }
 

@@ -24,7 +24,10 @@ const hintingReference = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ01
 export function cutDownFont(set: string, codePoints: readonly number[]): Promise<Buffer> {
   const full = fs.readFileSync(path.join(vendorFonts, `${set}.ttf`));
   // No layout closure: the ligatures (whole words of letters) would pull every glyph back in.
-  return subsetFont(full, String.fromCodePoint(...codePoints) + hintingReference, { targetFormat: 'sfnt', noLayoutClosure: true });
+  return subsetFont(full, String.fromCodePoint(...codePoints) + hintingReference, {
+    targetFormat: 'sfnt',
+    noLayoutClosure: true,
+  });
 }
 
 async function main(): Promise<void> {

@@ -128,7 +128,8 @@ export function createPreviewServer({
     else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal error');
   };
 
-  const notFound = (res: http.ServerResponse) => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  const notFound = (res: http.ServerResponse) =>
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
 
   const serveFile = (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     if (namesDotfile(pathname)) return void notFound(res);

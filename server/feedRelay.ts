@@ -33,7 +33,10 @@ interface UpstreamResponse {
 }
 
 /** One HTTP GET, without following redirects; aborts with `signal`. */
-export type UpstreamFetch = (url: URL, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<UpstreamResponse>;
+export type UpstreamFetch = (
+  url: URL,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<UpstreamResponse>;
 
 export interface FeedRelaySettings {
   /** The catalogue addresses; nothing else is fetched. */
@@ -51,7 +54,13 @@ export interface FeedRelaySettings {
   log?: (line: string) => void;
 }
 
-const relayDefaults = { timeoutMs: 20_000, maxBytes: 20 * 1024 * 1024, maxRedirects: 5, maxConcurrent: 8, maxQueued: 32 };
+const relayDefaults = {
+  timeoutMs: 20_000,
+  maxBytes: 20 * 1024 * 1024,
+  maxRedirects: 5,
+  maxConcurrent: 8,
+  maxQueued: 32,
+};
 
 // Two lists: a BlockList also matches IPv4 addresses against IPv6 rules in their mapped form.
 const nonPublicIPv4 = new net.BlockList();
@@ -107,7 +116,9 @@ const carriersOfIPv4 = (
 function carriedIPv4(address: string): string | undefined {
   const carrier = carriersOfIPv4.find(({ range }) => range.check(address, 'ipv6'));
   if (!carrier) return undefined;
-  const bytes = ipaddr.IPv6.parse(address).toByteArray().slice(carrier.offset, carrier.offset + 4);
+  const bytes = ipaddr.IPv6.parse(address)
+    .toByteArray()
+    .slice(carrier.offset, carrier.offset + 4);
   return bytes.map((byte) => byte ^ carrier.mask).join('.');
 }
 
@@ -136,7 +147,10 @@ const resolveAll = (hostname: string) => dns.promises.lookup(hostname, { all: tr
  * The addresses checked are the ones the socket connects to (they reach it
  * through `lookup`), so a second DNS answer cannot slip in between.
  */
-export function guardedUpstream({ isAllowedAddress = isPublicAddress, resolve = resolveAll }: GuardSettings = {}): UpstreamFetch {
+export function guardedUpstream({
+  isAllowedAddress = isPublicAddress,
+  resolve = resolveAll,
+}: GuardSettings = {}): UpstreamFetch {
   return (url, { headers, signal }) =>
     new Promise((fulfil, reject) => {
       const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
@@ -151,7 +165,9 @@ export function guardedUpstream({ isAllowedAddress = isPublicAddress, resolve = 
             const wanted = found.filter((a) => !options.family || a.family === options.family);
             const refused = wanted.find((a) => !isAllowedAddress(a.address));
             if (refused) refusal = new RelayError(403, `${host} resolves to refused address ${refused.address}`);
-            const error = refusal ?? (wanted.length === 0 ? Object.assign(new Error(`no address for ${host}`), { code: 'ENOTFOUND' }) : null);
+            const error =
+              refusal ??
+              (wanted.length === 0 ? Object.assign(new Error(`no address for ${host}`), { code: 'ENOTFOUND' }) : null);
             if (error) callback(error, '', 0);
             else if (options.all) (callback as unknown as (e: null, all: dns.LookupAddress[]) => void)(null, wanted);
             else callback(null, wanted[0].address, wanted[0].family);
@@ -172,7 +188,11 @@ export function guardedUpstream({ isAllowedAddress = isPublicAddress, resolve = 
  * The catalogue address a relay request asks for, or nothing when it must be
  * refused: only GET, only one `url` parameter, only an exact catalogue address.
  */
-export function requestedAddress(req: http.IncomingMessage, url: URL, addresses: ReadonlySet<string>): string | undefined {
+export function requestedAddress(
+  req: http.IncomingMessage,
+  url: URL,
+  addresses: ReadonlySet<string>,
+): string | undefined {
   if (req.method !== 'GET') return undefined;
   const params = [...url.searchParams];
   if (params.length !== 1 || params[0][0] !== 'url') return undefined;
@@ -192,7 +212,9 @@ export function logLine(req: http.IncomingMessage, url: URL, outcome: number | s
  */
 export function sendRelayFailure(res: http.ServerResponse, status: number): void {
   const reason = http.STATUS_CODES[status] ?? 'Failed';
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Relay-Failure': `feed relay: ${reason}` }).end(reason);
+  res
+    .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Relay-Failure': `feed relay: ${reason}` })
+    .end(reason);
 }
 
 export function refuse(res: http.ServerResponse): void {
@@ -210,11 +232,17 @@ const relayedHeaders = {
 };
 
 /** Sends a relayed feed: its status, its Content-Type if it had one, its body (as read, in chunks). */
-export function sendFeed(res: http.ServerResponse, status: number, contentType: string | undefined, body: Buffer | readonly Buffer[]): void {
+export function sendFeed(
+  res: http.ServerResponse,
+  status: number,
+  contentType: string | undefined,
+  body: Buffer | readonly Buffer[],
+): void {
   const chunks = Buffer.isBuffer(body) ? [body] : body;
   const headers: Record<string, string | number> = { ...relayedHeaders };
   if (contentType !== undefined) headers['Content-Type'] = contentType;
-  if (status !== 204 && status !== 304) headers['Content-Length'] = chunks.reduce((size, chunk) => size + chunk.length, 0);
+  if (status !== 204 && status !== 304)
+    headers['Content-Length'] = chunks.reduce((size, chunk) => size + chunk.length, 0);
   res.writeHead(status, headers);
   for (const chunk of chunks) res.write(chunk);
   res.end();
@@ -285,7 +313,8 @@ function fetchSlots(limit: number, queueLimit: number) {
       hold();
       return Promise.resolve();
     }
-    if (waiting.size >= queueLimit) return Promise.reject(new RelayError(503, `${limit} fetches under way, ${waiting.size} waiting`));
+    if (waiting.size >= queueLimit)
+      return Promise.reject(new RelayError(503, `${limit} fetches under way, ${waiting.size} waiting`));
     return new Promise((resolve, reject) => {
       const start = () => {
         signal.removeEventListener('abort', leave);
@@ -320,7 +349,10 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
   async function fetchFollowing(address: string, signal: AbortSignal): Promise<UpstreamResponse> {
     let current = new URL(address);
     for (let redirects = 0; ; redirects++) {
-      const response = await upstream(current, { headers: { 'User-Agent': userAgent, 'Accept-Encoding': 'gzip, deflate, br' }, signal });
+      const response = await upstream(current, {
+        headers: { 'User-Agent': userAgent, 'Accept-Encoding': 'gzip, deflate, br' },
+        signal,
+      });
       const location = response.headers.location;
       if (!redirectStatuses.has(response.status) || location === undefined) return response;
       response.body.destroy();
@@ -331,7 +363,8 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
       } catch {
         throw new RelayError(502, `unreadable redirect ${JSON.stringify(location)}`);
       }
-      if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new RelayError(403, `redirect to ${next.protocol}`);
+      if (next.protocol !== 'http:' && next.protocol !== 'https:')
+        throw new RelayError(403, `redirect to ${next.protocol}`);
       current = next;
     }
   }

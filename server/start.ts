@@ -13,11 +13,17 @@ const demo = process.argv.includes('--demo');
 const addresses = catalogueAddresses();
 const server = createPreviewServer({
   distDir,
-  ...(demo ? createDemoRelay({ addresses, hostNames: [host] }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
+  ...(demo
+    ? createDemoRelay({ addresses, hostNames: [host] })
+    : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {
-  console.error(error.code === 'EADDRINUSE' ? `Port ${port} on ${host} is in use: set PORT to a free one.` : `Preview server failed: ${error.message}`);
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} on ${host} is in use: set PORT to a free one.`
+      : `Preview server failed: ${error.message}`,
+  );
   process.exit(1);
 });
 

@@ -23,7 +23,9 @@ import ProfilePage from './Pages/Profile/ProfilePage';
 
 // Screens carry live objects (an article, the controller's list) as their
 // arguments; the app has no deep links, so nothing needs them serialisable.
-LogBox.ignoreLogs([/Non-serializable values were found in the navigation state[\s\S]*(CategoryNewsPage|NewsDetailsPage) > params/]);
+LogBox.ignoreLogs([
+  /Non-serializable values were found in the navigation state[\s\S]*(CategoryNewsPage|NewsDetailsPage) > params/,
+]);
 
 NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.

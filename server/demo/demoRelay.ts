@@ -34,7 +34,13 @@ function ownOrigin(req: http.IncomingMessage): string {
 /** Whether the Host header names this server: a page on another name must not read its feeds. */
 function isOwnHost(req: http.IncomingMessage, hostNames: string[]): boolean {
   const { localAddress, localPort: port } = req.socket;
-  const names = ['127.0.0.1', 'localhost', '[::1]', ...(localAddress ? [urlHost(localAddress)] : []), ...hostNames.map(urlHost)];
+  const names = [
+    '127.0.0.1',
+    'localhost',
+    '[::1]',
+    ...(localAddress ? [urlHost(localAddress)] : []),
+    ...hostNames.map(urlHost),
+  ];
   const host = (req.headers.host ?? '').toLowerCase();
   return names.some((name) => host === `${name.toLowerCase()}:${port}` || (port === 80 && host === name.toLowerCase()));
 }
@@ -76,7 +82,11 @@ export function createDemoRelay({ addresses, hostNames = [], log = console.log }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'public, max-age=86400',
+    });
     res.end(req.method === 'HEAD' ? undefined : png);
   };
 

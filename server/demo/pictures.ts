@@ -38,8 +38,10 @@ function draw(index: number): Buffer {
   const sunX = 120 + ((index * 137) % 360);
   const sunY = 110 + ((index * 53) % 90);
   const sunR = 38 + ((index * 29) % 30);
-  const farLine = (x: number) => 235 + 28 * Math.sin(x / (70 + variant * 15) + index) + 14 * Math.sin(x / 23 + index * 2);
-  const nearLine = (x: number) => 300 + 22 * Math.sin(x / (95 - variant * 10) + index * 3) + 9 * Math.sin(x / 31 + index);
+  const farLine = (x: number) =>
+    235 + 28 * Math.sin(x / (70 + variant * 15) + index) + 14 * Math.sin(x / 23 + index * 2);
+  const nearLine = (x: number) =>
+    300 + 22 * Math.sin(x / (95 - variant * 10) + index * 3) + 9 * Math.sin(x / 31 + index);
 
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {

@@ -17,7 +17,12 @@ interface HeaderBarProps {
  * A flat header bar under the status area: the title centred, leading and
  * trailing controls at the edges. It never gains a shadow or tint on scroll.
  */
-export default function HeaderBar({ leading, title, trailing, backgroundColor = lightTheme.headerBar.backgroundColor }: HeaderBarProps) {
+export default function HeaderBar({
+  leading,
+  title,
+  trailing,
+  backgroundColor = lightTheme.headerBar.backgroundColor,
+}: HeaderBarProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, backgroundColor }]}>

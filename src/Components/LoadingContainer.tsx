@@ -31,12 +31,20 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
   return (
     <View
       style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
-      onLayout={width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
+      onLayout={
+        width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined
+      }
     >
       {/* The band is a gradient as wide as the box, slid from just before its left edge to just past its right edge. */}
       {boxWidth > 0 && !reduceMotion && (
         <ShimmerBand width={boxWidth}>
-          <LinearGradient colors={bandColors} locations={bandStops} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={bandColors}
+            locations={bandStops}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
         </ShimmerBand>
       )}
     </View>

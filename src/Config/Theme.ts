@@ -125,7 +125,10 @@ export function roleStyle(role: TextRoleName, partial: PartialTextStyle = {}): R
 }
 
 /** A role the theme does not set: toolkit defaults, system font. */
-export function defaultRoleStyle(role: DefaultTextRoleName, partial: Omit<PartialTextStyle, 'fontWeight'> & { fontWeight?: FontWeight } = {}) {
+export function defaultRoleStyle(
+  role: DefaultTextRoleName,
+  partial: Omit<PartialTextStyle, 'fontWeight'> & { fontWeight?: FontWeight } = {},
+) {
   const r = defaultTextRoles[role];
   return {
     fontSize: partial.fontSize ?? r.fontSize,

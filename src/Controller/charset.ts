@@ -58,7 +58,11 @@ function contentTypeCharset(contentType: string | null | undefined): string | un
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals === -1 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    const value = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
     return value === '' ? undefined : value;
   }
   return undefined;
@@ -69,7 +73,9 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
   const head = latin1(bytes.subarray(0, 200));
   if (!head.startsWith('<?xml')) return undefined;
   const end = head.indexOf('?>');
-  const match = /[ \t\r\n]encoding[ \t\r\n]*=[ \t\r\n]*(?:"([^"]*)"|'([^']*)')/.exec(end === -1 ? head : head.slice(0, end));
+  const match = /[ \t\r\n]encoding[ \t\r\n]*=[ \t\r\n]*(?:"([^"]*)"|'([^']*)')/.exec(
+    end === -1 ? head : head.slice(0, end),
+  );
   return match ? (match[1] ?? match[2]) : undefined;
 }
 
@@ -87,12 +93,15 @@ function decode(bytes: Uint8Array, charset: string): string {
   if (latin1Labels.has(label)) return latin1(bytes);
   if (windows1252Labels.has(label)) {
     const text = latin1(bytes);
-    return text.search(c1Controls) === -1 ? text : text.replace(c1Controls, (c) => windows1252High[c.charCodeAt(0) - 0x80]);
+    return text.search(c1Controls) === -1
+      ? text
+      : text.replace(c1Controls, (c) => windows1252High[c.charCodeAt(0) - 0x80]);
   }
   if (asciiLabels.has(label)) {
     const text = latin1(bytes);
     const bad = text.search(nonAscii);
-    if (bad !== -1) throw new CharsetError(`Byte 0x${text.charCodeAt(bad).toString(16)} at offset ${bad} is not US-ASCII`);
+    if (bad !== -1)
+      throw new CharsetError(`Byte 0x${text.charCodeAt(bad).toString(16)} at offset ${bad} is not US-ASCII`);
     return text;
   }
   return runtimeDecoder(label).decode(bytes);

@@ -149,7 +149,7 @@ const allowedRun = new RegExp(`[\t\n\r\x20-\uFFFD]{0,${allowedChunkLength}}`, 'y
 
 /** Where the first character XML forbids is, or -1. */
 function firstForbiddenCharacter(text: string): number {
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     allowedRun.lastIndex = at;
     allowedRun.test(text);
     const end = allowedRun.lastIndex;
@@ -176,7 +176,12 @@ const xmlDeclaration =
   /^<\?xml[ \t\n]+version[ \t\n]*=[ \t\n]*(?:"1\.[0-9]+"|'1\.[0-9]+')(?:[ \t\n]+encoding[ \t\n]*=[ \t\n]*(?:"[A-Za-z][-A-Za-z0-9._]*"|'[A-Za-z][-A-Za-z0-9._]*'))?(?:[ \t\n]+standalone[ \t\n]*=[ \t\n]*(?:"(?:yes|no)"|'(?:yes|no)'))?[ \t\n]*\?>$/;
 
 const isXmlCharacter = (c: number) =>
-  c === 9 || c === 10 || c === 13 || (c >= 0x20 && c <= 0xd7ff) || (c >= 0xe000 && c <= 0xfffd) || (c >= 0x10000 && c <= 0x10ffff);
+  c === 9 ||
+  c === 10 ||
+  c === 13 ||
+  (c >= 0x20 && c <= 0xd7ff) ||
+  (c >= 0xe000 && c <= 0xfffd) ||
+  (c >= 0x10000 && c <= 0x10ffff);
 
 const noAttributes: readonly string[] = Object.freeze([]);
 
@@ -200,8 +205,7 @@ interface ElementName {
  * Throws `XmlParseError` for anything that is not well-formed.
  */
 export function parseXml(source: string): XmlElement {
-  const text =
-    source.indexOf('\r') === -1 ? source : source.split('\r\n').join('\n').split('\r').join('\n');
+  const text = source.indexOf('\r') === -1 ? source : source.split('\r\n').join('\n').split('\r').join('\n');
   const length = text.length;
 
   const failure = (message: string, at: number): XmlParseError => {
@@ -215,7 +219,8 @@ export function parseXml(source: string): XmlElement {
   };
 
   const forbidden = firstForbiddenCharacter(text);
-  if (forbidden !== -1) throw failure(`Character U+${text.charCodeAt(forbidden).toString(16).padStart(4, '0')} is not allowed`, forbidden);
+  if (forbidden !== -1)
+    throw failure(`Character U+${text.charCodeAt(forbidden).toString(16).padStart(4, '0')} is not allowed`, forbidden);
 
   // Names repeat throughout a feed: each is checked once and shared by every element that has it.
   const names = new Map<string, ElementName>();
@@ -248,8 +253,12 @@ export function parseXml(source: string): XmlElement {
     if (name.charCodeAt(0) === HASH) {
       const hex = name.charCodeAt(1) === LOWER_X;
       const code = hex
-        ? hexReference.test(name) ? parseInt(name.slice(2), 16) : NaN
-        : decimalReference.test(name) ? parseInt(name.slice(1), 10) : NaN;
+        ? hexReference.test(name)
+          ? parseInt(name.slice(2), 16)
+          : NaN
+        : decimalReference.test(name)
+          ? parseInt(name.slice(1), 10)
+          : NaN;
       if (!isXmlCharacter(code)) throw failure(`Invalid character reference "&${name.slice(0, 20)};"`, at);
       return String.fromCodePoint(code);
     }
@@ -342,7 +351,8 @@ export function parseXml(source: string): XmlElement {
       const end = lt === -1 ? length : lt;
       const raw = text.slice(pos, end);
       if (depth > 0) pending[pendingCount++] = textContent(raw, pos);
-      else if (!blank.test(raw)) throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', pos);
+      else if (!blank.test(raw))
+        throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', pos);
       if (lt === -1) break;
     }
     const next = text.charCodeAt(lt + 1);
@@ -430,7 +440,9 @@ export function parseXml(source: string): XmlElement {
           if (equals === -1) throw failure('Attribute without a value', p);
           const rawAttribute = text.slice(p, equals);
           const attribute = knownName(
-            isSpace(rawAttribute.charCodeAt(rawAttribute.length - 1)) ? rawAttribute.replace(trailingSpace, '') : rawAttribute,
+            isSpace(rawAttribute.charCodeAt(rawAttribute.length - 1))
+              ? rawAttribute.replace(trailingSpace, '')
+              : rawAttribute,
             p,
           ).name;
           let q = equals + 1;

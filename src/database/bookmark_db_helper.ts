@@ -5,7 +5,16 @@ const fileName = 'bookmarks.db';
 const schemaVersion = 1;
 
 /** The eight text columns after `id`, in table order. */
-const textColumns = ['title', 'description', 'url', 'urlToImage', 'author', 'publishedAt', 'content', 'sourceName'] as const;
+const textColumns = [
+  'title',
+  'description',
+  'url',
+  'urlToImage',
+  'author',
+  'publishedAt',
+  'content',
+  'sourceName',
+] as const;
 type TextColumn = (typeof textColumns)[number];
 type BookmarkRow = Record<TextColumn, unknown>;
 

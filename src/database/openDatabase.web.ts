@@ -14,7 +14,6 @@ const channelName = 'pravelo-bookmarks';
 /** How long a statement waits for the tab holding the file before the reader is told. */
 export const reachTimeoutMs = 4000;
 
-
 type Message =
   | { kind: 'request'; id: string; statement: SqlStatement }
   | { kind: 'reply'; id: string; result?: SqlStatementResult; error?: string }

@@ -13,5 +13,7 @@ export type ScreenName = keyof RouteParams;
 
 /** A screen to show: its kind and its creation arguments. */
 export type Screen = {
-  [K in ScreenName]: RouteParams[K] extends undefined ? { name: K; params?: undefined } : { name: K; params: RouteParams[K] };
+  [K in ScreenName]: RouteParams[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RouteParams[K] };
 }[ScreenName];

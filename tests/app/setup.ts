@@ -9,7 +9,10 @@ afterEach(() => {
 });
 
 // The safe-area native module is absent under Jest; its own mock reports zero insets.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Jest has no native animation thread: drive Animated from JavaScript so
 // fake timers move the values and tests can read them.

@@ -93,7 +93,9 @@ test('axe finds nothing critical or serious on the splash or the home page, load
   await expectAccessible(page, 'home page loaded');
 });
 
-test('axe finds nothing critical or serious on the category, details and profile pages, nor with a banner', async ({ page }) => {
+test('axe finds nothing critical or serious on the category, details and profile pages, nor with a banner', async ({
+  page,
+}) => {
   await startOnHomePage(page);
   const back = page.getByRole('button', { name: 'Back', exact: true });
 
@@ -177,7 +179,10 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   await focused(page.getByText('Profile', { exact: true }), 'the profile page starts at its title');
   await expect(page.getByText('1 saved')).toBeVisible();
   await page.keyboard.press('Tab');
-  await focused(page.getByTestId('bookmark-row').filter({ hasText: title }).getByRole('button').first(), 'the saved article’s row comes first');
+  await focused(
+    page.getByTestId('bookmark-row').filter({ hasText: title }).getByRole('button').first(),
+    'the saved article’s row comes first',
+  );
   await page.keyboard.press('Tab');
   await focused(page.getByRole('button', { name: /^Remove bookmark/ }), 'then its remove button');
   await shot(page, 'keyboard-remove');

@@ -19,7 +19,9 @@ async function startOnHomePage(page: Page) {
 
 /** Waits out any banner, whose presence would make Back close it instead of the page. */
 async function leavePage(page: Page) {
-  await expect(page.getByText(/^(Added to bookmarks|Removed from bookmarks|Bookmark removed)$/)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText(/^(Added to bookmarks|Removed from bookmarks|Bookmark removed)$/)).toHaveCount(0, {
+    timeout: 10_000,
+  });
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
@@ -96,11 +98,16 @@ test('a web link in an article opens a new tab; a javascript: link does nothing'
 
   const pagesBefore = context.pages().length;
   await scriptLink.click();
-  await expect.poll(() => debugLines.filter((line) => line.startsWith("Could not launch javascript:alert('demo')"))).toHaveLength(1);
+  await expect
+    .poll(() => debugLines.filter((line) => line.startsWith("Could not launch javascript:alert('demo')")))
+    .toHaveLength(1);
   expect(context.pages()).toHaveLength(pagesBefore);
   expect(dialogs).toEqual([]);
 
-  const [popup] = await Promise.all([context.waitForEvent('page'), page.getByText('the project page', { exact: true }).click()]);
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByText('the project page', { exact: true }).click(),
+  ]);
   await popup.waitForLoadState();
   expect(popup.url()).toMatch(/^https:\/\/example\.org\/stories\//);
   // Opened without a handle back to the app's page.

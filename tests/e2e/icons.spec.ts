@@ -14,8 +14,12 @@ for (const { set, glyphs, file } of iconFonts) {
       .join('');
     const drawWith = async (fontFile: string) => {
       const font = fs.readFileSync(fontFile).toString('base64');
-      const lines = [13, 16, 20, 24, 40, 60].map((size) => `<div style="font: ${size}px Icons; color: #616161">${text}</div>`).join('');
-      await page.setContent(`<style>@font-face { font-family: Icons; src: url(data:font/ttf;base64,${font}); }</style>${lines}`);
+      const lines = [13, 16, 20, 24, 40, 60]
+        .map((size) => `<div style="font: ${size}px Icons; color: #616161">${text}</div>`)
+        .join('');
+      await page.setContent(
+        `<style>@font-face { font-family: Icons; src: url(data:font/ttf;base64,${font}); }</style>${lines}`,
+      );
       await page.evaluate(() => document.fonts.ready);
       return page.screenshot();
     };

@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { previewLength } from '../../src/Config/categories';
 import { homeSections as sections } from '../fixtures/homeSections';
 
-const shot = (target: Page | Locator, name: string) => target.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const shot = (target: Page | Locator, name: string) =>
+  target.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const sectionBody = (page: Page, header: string) => page.getByTestId(`${header} body`);
 
@@ -56,7 +57,10 @@ test('the home page shows placeholders while its feeds load, then every section'
   expect(await tile.boundingBox()).toMatchObject({ x: 10, width: 370, height: 124 });
   // The tile's frame with its shadow: a little room around the row itself.
   const box = (await tile.boundingBox())!;
-  await page.screenshot({ path: test.info().outputPath('news-tile.png'), clip: { x: 0, y: box.y - 6, width: 390, height: box.height + 20 } });
+  await page.screenshot({
+    path: test.info().outputPath('news-tile.png'),
+    clip: { x: 0, y: box.y - 6, width: 390, height: box.height + 20 },
+  });
 });
 
 test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ page }) => {
@@ -70,7 +74,10 @@ test('See All opens a category ten rows at a time, and Back returns to the same 
   const globalHeader = page.getByText('Global News', { exact: true });
   const headerBefore = await globalHeader.boundingBox();
 
-  await page.getByRole('button', { name: 'See All' }).nth(sections.findIndex((s) => s.header === 'Global News')).click();
+  await page
+    .getByRole('button', { name: 'See All' })
+    .nth(sections.findIndex((s) => s.header === 'Global News'))
+    .click();
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   const list = page.getByTestId('category-list');
   const rows = list.getByRole('button');

@@ -14,7 +14,9 @@ async function startOnHomePage(page: Page) {
   }
 }
 
-test('the home page is one main landmark with leveled headings, and its pictures have empty alt texts', async ({ page }) => {
+test('the home page is one main landmark with leveled headings, and its pictures have empty alt texts', async ({
+  page,
+}) => {
   await startOnHomePage(page);
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['PRAVELO']);

@@ -40,7 +40,9 @@ export function rawExchange(origin: string, bytes: string, { thenEnd = false } =
   const { hostname, port } = new URL(origin);
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    const socket = net.connect(Number(port), hostname, () => (thenEnd ? socket.end(bytes, 'latin1') : socket.write(bytes, 'latin1')));
+    const socket = net.connect(Number(port), hostname, () =>
+      thenEnd ? socket.end(bytes, 'latin1') : socket.write(bytes, 'latin1'),
+    );
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     // a reset is an answer too: the server gave up on this connection, not on others
     socket.on('error', () => undefined);

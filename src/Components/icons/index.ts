@@ -3,7 +3,15 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { featherGlyphs, materialGlyphs } from './glyphs';
 
 /** Material Icons, over the app's cut-down font: the same names and pictures. */
-export const MaterialIcons = createIconSet(materialGlyphs, 'PraveloMaterialIcons', require('../../../Assets/Fonts/MaterialIcons.subset.ttf'));
+export const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'PraveloMaterialIcons',
+  require('../../../Assets/Fonts/MaterialIcons.subset.ttf'),
+);
 
 /** Feather's picture glyph, over the app's cut-down font. */
-export const Feather = createIconSet(featherGlyphs, 'PraveloFeather', require('../../../Assets/Fonts/Feather.subset.ttf'));
+export const Feather = createIconSet(
+  featherGlyphs,
+  'PraveloFeather',
+  require('../../../Assets/Fonts/Feather.subset.ttf'),
+);

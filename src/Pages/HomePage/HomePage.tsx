@@ -49,7 +49,12 @@ const sections: readonly Section[] = homeSections.map((category) => ({
  * instead of a run of empty boxes.
  */
 const loadingSection = (header: string) =>
-  ({ accessible: true, accessibilityRole: 'progressbar', accessibilityLabel: `Loading ${header.trim()}`, 'aria-busy': true }) as const;
+  ({
+    accessible: true,
+    accessibilityRole: 'progressbar',
+    accessibilityLabel: `Loading ${header.trim()}`,
+    'aria-busy': true,
+  }) as const;
 
 /** The three row placeholders of a loading section are one and the same layout. */
 const rowPlaceholder = <NewsTileLoading />;
@@ -58,7 +63,13 @@ const rowPlaceholder = <NewsTileLoading />;
  * One section's preview. It redraws on its own when the flag or list it read
  * last time changes; the list is not read while the section is loading.
  */
-const SectionBody = observer(function SectionBody({ section, controller }: { section: Section; controller: NewsController }) {
+const SectionBody = observer(function SectionBody({
+  section,
+  controller,
+}: {
+  section: Section;
+  controller: NewsController;
+}) {
   const { carouselLabel } = section;
   const testID = `${section.header} body`;
   if (section.isLoading(controller)) {
@@ -143,7 +154,10 @@ export default function HomePage() {
   const children: ReactNode[] = [<Gap key="top" />];
   for (const section of sections) {
     const openCategory = () => {
-      push({ name: 'CategoryNewsPage', params: { categoryTitle: section.seeAllTitle, newsList: section.fullList(controller) } });
+      push({
+        name: 'CategoryNewsPage',
+        params: { categoryTitle: section.seeAllTitle, newsList: section.fullList(controller) },
+      });
     };
     children.push(
       <Fragment key={`${section.header}:header`}>{_buildSectionHeader(section.header, openCategory)}</Fragment>,
@@ -174,7 +188,13 @@ export default function HomePage() {
           </Pressable>
         }
       />
-      <ScrollView testID="home-scroll" {...mainLandmark} style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        testID="home-scroll"
+        {...mainLandmark}
+        style={styles.body}
+        contentContainerStyle={styles.column}
+        showsVerticalScrollIndicator={false}
+      >
         {children}
       </ScrollView>
     </>
@@ -195,6 +215,14 @@ const styles = StyleSheet.create({
   sectionTitle: { ...roleStyle('bodyLarge', { fontWeight: 700 }), marginLeft: 10 },
   flexibleSpace: { flex: 1 },
   // The toolkit's text button: 40 high, 12 of padding each side, pill-shaped.
-  seeAllButton: { minWidth: 64, minHeight: 40, paddingHorizontal: 12, borderRadius: 20, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  seeAllButton: {
+    minWidth: 64,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   seeAllText: textStyle({ color: accent, fontWeight: 600 }),
 });

@@ -126,7 +126,14 @@ function articleTagsStyles(
     p: { fontSize: 16, marginBottom: 12 },
     a: { ...face(700), color: colors.primary, textDecorationLine: 'none' },
     // The renderer reads a width as a limit only; the minimum makes small pictures grow to the column too.
-    img: { width: '100%', minWidth: columnWidth, height: 'auto', marginTop: 10, marginBottom: 10, alignSelf: 'stretch' },
+    img: {
+      width: '100%',
+      minWidth: columnWidth,
+      height: 'auto',
+      marginTop: 10,
+      marginBottom: 10,
+      alignSelf: 'stretch',
+    },
     h1: heading(24),
     h2: heading(22),
     h3: heading(20),

@@ -80,14 +80,22 @@ export default function NewsDetailsPage({ route }: Props) {
   };
 
   const motion = useMemo(() => {
-    const collapse = scrollY.interpolate({ inputRange: [0, collapseDistance], outputRange: [0, collapseDistance], extrapolate: 'clamp' });
+    const collapse = scrollY.interpolate({
+      inputRange: [0, collapseDistance],
+      outputRange: [0, collapseDistance],
+      extrapolate: 'clamp',
+    });
     return {
       onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
       // The header slides up until only a toolbar's height is left; the toolbar rides down against it and stays put.
       header: { transform: [{ translateY: Animated.multiply(collapse, -1) }] },
       toolbar: { transform: [{ translateY: collapse }] },
       picture: {
-        opacity: scrollY.interpolate({ inputRange: [0, fadeStart, collapseDistance], outputRange: [1, 1, 0], extrapolate: 'clamp' }),
+        opacity: scrollY.interpolate({
+          inputRange: [0, fadeStart, collapseDistance],
+          outputRange: [1, 1, 0],
+          extrapolate: 'clamp',
+        }),
         // The picture drifts at half the scrolling speed, as under a collapsing bar.
         transform: [{ translateY: Animated.multiply(collapse, 0.5) }],
       },
@@ -105,14 +113,24 @@ export default function NewsDetailsPage({ route }: Props) {
           <RoundButton label="Back" onPress={back}>
             <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" {...decorative} />
           </RoundButton>
-          <RoundButton label={saved ? 'Remove bookmark' : 'Add bookmark'} onPress={checking ? undefined : _toggleBookmark} busy={checking}>
+          <RoundButton
+            label={saved ? 'Remove bookmark' : 'Add bookmark'}
+            onPress={checking ? undefined : _toggleBookmark}
+            busy={checking}
+          >
             {/* The button itself says it is busy: its spinner and icons are only the look of that. */}
             {checking ? (
               <ActivityIndicator testID="bookmark-checking" size={20} color="#FFFFFF" {...decorative} />
             ) : saved ? (
               <MaterialIcons testID="bookmark-saved" name="bookmark" size={20} color={amber} {...decorative} />
             ) : (
-              <MaterialIcons testID="bookmark-not-saved" name="bookmark-border" size={20} color="#FFFFFF" {...decorative} />
+              <MaterialIcons
+                testID="bookmark-not-saved"
+                name="bookmark-border"
+                size={20}
+                color="#FFFFFF"
+                {...decorative}
+              />
             )}
           </RoundButton>
         </Animated.View>
@@ -159,7 +177,17 @@ function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
   );
 }
 
-function RoundButton({ label, onPress, busy, children }: { label: string; onPress?: () => void; busy?: boolean; children: ReactNode }) {
+function RoundButton({
+  label,
+  onPress,
+  busy,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  busy?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -241,7 +269,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: grey[200], alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: grey[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { margin: articleBodyMargin, alignItems: 'stretch' },
   title: roleStyle('headlineMedium', { fontWeight: 700, lineHeight: 1.3 }),
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16 },

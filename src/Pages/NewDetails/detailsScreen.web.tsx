@@ -29,5 +29,10 @@ export default function NewsDetailsScreen(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightTheme.scaffoldBackground },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: lightTheme.scaffoldBackground,
+  },
 });

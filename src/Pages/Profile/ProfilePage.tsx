@@ -7,7 +7,16 @@ import { accessibleName, decorative, decorativePicture, heading } from '../../Co
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
-import { amber, defaultRoleStyle, grey, headerTitleStyle, lightTheme, roleStyle, textStyle, withOpacity } from '../../Config/Theme';
+import {
+  amber,
+  defaultRoleStyle,
+  grey,
+  headerTitleStyle,
+  lightTheme,
+  roleStyle,
+  textStyle,
+  withOpacity,
+} from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';

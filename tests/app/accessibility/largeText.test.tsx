@@ -56,7 +56,13 @@ describe('at twice the default text size', () => {
   });
 
   it('puts no text of any screen inside a box of fixed height', async () => {
-    new FakeBookmarkStore([article({ title: 'Tide tables for the spring festival', url: 'https://news.example.test/tides', sourceName: 'Coast Daily' })]).install();
+    new FakeBookmarkStore([
+      article({
+        title: 'Tide tables for the spring festival',
+        url: 'https://news.example.test/tides',
+        sourceName: 'Coast Daily',
+      }),
+    ]).install();
     const controller = await startOnHomePage();
     publish(controller, 'isTrandingLoading', 'trandingNews', articles('Trend', 3));
     publish(controller, 'isGlobalLoading', 'globalNews', articles('Global', 12), 'globalNewsTop');
@@ -104,7 +110,14 @@ describe('in a narrow window, as a browser zoomed to 200 %', () => {
     setWindow({ width });
     render(
       <View>
-        <TrandingCard imageUrl="https://img.example.test/a.jpg" category="Tech" publishedAt="" title="Harbour lights" author="Quay Post" onTap={() => {}} />
+        <TrandingCard
+          imageUrl="https://img.example.test/a.jpg"
+          category="Tech"
+          publishedAt=""
+          title="Harbour lights"
+          author="Quay Post"
+          onTap={() => {}}
+        />
         <TrandingLoadingCard />
       </View>,
     );

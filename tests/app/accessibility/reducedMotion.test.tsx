@@ -14,7 +14,10 @@ function systemAsksForReducedMotion(reduce: boolean) {
 }
 
 function changeSystemSetting(reduce: boolean) {
-  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, (value: boolean) => void][];
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+    string,
+    (value: boolean) => void,
+  ][];
   const [, handler] = calls.filter(([event]) => event === 'reduceMotionChanged').at(-1)!;
   act(() => handler(reduce));
 }

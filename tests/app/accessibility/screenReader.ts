@@ -26,11 +26,13 @@ export function screenReaderFaults(): string[] {
   }
   for (const picture of screen.UNSAFE_queryAllByType(Image)) {
     if (!isHiddenFromAccessibility(picture)) faults.push(`picture ${picture.props.source?.uri} is read out`);
-    if (picture.props.accessibilityLabel !== '') faults.push(`picture ${picture.props.source?.uri} has no empty alt text`);
+    if (picture.props.accessibilityLabel !== '')
+      faults.push(`picture ${picture.props.source?.uri} has no empty alt text`);
   }
   for (const button of screen.UNSAFE_root.findAll(isButton)) {
     const name: unknown = button.props.accessibilityLabel;
-    if (typeof name !== 'string' || name === '' || name !== name.trim()) faults.push(`button named ${JSON.stringify(name)}`);
+    if (typeof name !== 'string' || name === '' || name !== name.trim())
+      faults.push(`button named ${JSON.stringify(name)}`);
     if (ancestors(button).some(isButton)) faults.push(`button ${JSON.stringify(name)} is inside another button`);
   }
   return faults;
@@ -45,5 +47,7 @@ export function headings(): { name: string; level: unknown }[] {
 }
 
 function textOf(element: Element): string {
-  return element.children.map((child: string | Element) => (typeof child === 'string' ? child : textOf(child))).join('');
+  return element.children
+    .map((child: string | Element) => (typeof child === 'string' ? child : textOf(child)))
+    .join('');
 }

@@ -41,7 +41,11 @@ describe('home and category pages for a screen reader', () => {
   it('names cards with their badge word and trimmed texts, and hides their pictures and icons', async () => {
     const controller = await startOnHomePage();
     publish(controller, 'isTrandingLoading', 'trandingNews', articles('Trend', 2));
-    const padded = article({ title: '  Tram line reopens \n', author: ' Global Desk ', publishedAt: 'Mon, 15 Jan 2024 10:00:00 +0000' });
+    const padded = article({
+      title: '  Tram line reopens \n',
+      author: ' Global Desk ',
+      publishedAt: 'Mon, 15 Jan 2024 10:00:00 +0000',
+    });
     publish(controller, 'isGlobalLoading', 'globalNews', [padded], 'globalNewsTop');
     await act(async () => {});
 
@@ -60,7 +64,11 @@ describe('home and category pages for a screen reader', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     fireEvent(list, 'contentSizeChange', 390, 2000);
     fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y: 1300 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1300 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
     });
 
     // The list draws its new last row in its next batch.
@@ -114,18 +122,25 @@ describe('details page for a screen reader', () => {
 describe('profile page for a screen reader', () => {
   it('names each row by title and source, with its remove button beside it rather than inside it', async () => {
     const store = new FakeBookmarkStore([
-      article({ title: ' Tide tables for the spring festival ', url: 'https://news.example.test/tides', sourceName: 'Coast Daily', urlToImage: 'https://news.example.test/tides.jpg' }),
+      article({
+        title: ' Tide tables for the spring festival ',
+        url: 'https://news.example.test/tides',
+        sourceName: 'Coast Daily',
+        urlToImage: 'https://news.example.test/tides.jpg',
+      }),
       article({ url: 'https://news.example.test/untitled' }),
     ]).install();
     store.hold('getAllBookmarks');
     await startApp();
     await open({ name: 'ProfilePage' });
     expect(screen.getByLabelText('Loading bookmarks')).toBeTruthy();
-    expect(headings().filter((h) => h.level !== 2 || ['User Account', 'Bookmarks'].includes(h.name as string))).toEqual([
-      { name: 'Profile', level: 1 },
-      { name: 'User Account', level: 2 },
-      { name: 'Bookmarks', level: 2 },
-    ]);
+    expect(headings().filter((h) => h.level !== 2 || ['User Account', 'Bookmarks'].includes(h.name as string))).toEqual(
+      [
+        { name: 'Profile', level: 1 },
+        { name: 'User Account', level: 2 },
+        { name: 'Bookmarks', level: 2 },
+      ],
+    );
 
     store.release('getAllBookmarks');
     await settle();
@@ -155,7 +170,8 @@ describe('banners for a screen reader on phones', () => {
 
     await request(() => CustomSnackBar.showInfo('Bookmark removed'));
     const liveRegions = screen.UNSAFE_root.findAll(
-      (element: Element) => element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
+      (element: Element) =>
+        element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
     );
     expect(liveRegions).toEqual([]);
   });

@@ -32,7 +32,8 @@ export function bannerOffset(): { x: number; y: number } {
   return { x: part('translateX'), y: part('translateY') };
 }
 
-export const iconOpacity = () => StyleSheet.flatten(screen.getByTestId('banner-icon', { includeHiddenElements: true }).props.style).opacity as number;
+export const iconOpacity = () =>
+  StyleSheet.flatten(screen.getByTestId('banner-icon', { includeHiddenElements: true }).props.style).opacity as number;
 
 /**
  * A one-finger horizontal drag of `dx` over `ms`, in ten steps, then the
@@ -44,7 +45,16 @@ export async function dragBanner(dx: number, ms: number) {
   let previous = start;
   let touchActive = true;
   const event = (x: number, t: number) => ({
-    nativeEvent: { pageX: x, pageY: 50, locationX: x, locationY: 20, timestamp: t, identifier: 0, touches: touchActive ? [{}] : [], changedTouches: [{}] },
+    nativeEvent: {
+      pageX: x,
+      pageY: 50,
+      locationX: x,
+      locationY: 20,
+      timestamp: t,
+      identifier: 0,
+      touches: touchActive ? [{}] : [],
+      changedTouches: [{}],
+    },
     touchHistory: {
       numberActiveTouches: touchActive ? 1 : 0,
       indexOfSingleActiveTouch: 0,

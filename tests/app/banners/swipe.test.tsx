@@ -22,19 +22,22 @@ describe('swiping a banner away', () => {
   it.each([
     ['to the right', 300, windowWidth],
     ['to the left', -300, -windowWidth],
-  ])('once settled, a throw %s removes it 200 ms after it has gone, and the next one starts', async (_case, dx, gone) => {
-    await advance(1200);
-    await dragBanner(dx, 100);
-    await advance(200);
-    expect(bannerOffset().x).toBeCloseTo(gone);
-    expect(shownMessage()).toBe('Added to bookmarks');
+  ])(
+    'once settled, a throw %s removes it 200 ms after it has gone, and the next one starts',
+    async (_case, dx, gone) => {
+      await advance(1200);
+      await dragBanner(dx, 100);
+      await advance(200);
+      expect(bannerOffset().x).toBeCloseTo(gone);
+      expect(shownMessage()).toBe('Added to bookmarks');
 
-    await advance(200);
-    expect(shownMessage()).toBe('Removed from bookmarks');
-    expect(bannerOffset()).toMatchObject({ x: 0 });
-    // No slide-up happened: the next banner starts from above the top as usual.
-    expect(bannerOffset().y).toBeLessThan(0);
-  });
+      await advance(200);
+      expect(shownMessage()).toBe('Removed from bookmarks');
+      expect(bannerOffset()).toMatchObject({ x: 0 });
+      // No slide-up happened: the next banner starts from above the top as usual.
+      expect(bannerOffset().y).toBeLessThan(0);
+    },
+  );
 
   it('removes it on a quick flick too, but springs back from a short slow drag', async () => {
     await advance(1200);

@@ -8,7 +8,9 @@ import { back, navigationRef, push } from '../../../src/platform/navigation';
 import type { Screen } from '../../../src/platform/routes';
 import { finishEveryCategory } from '../screens/fixtures';
 
-export function article(fields: Partial<Omit<ConstructorParameters<typeof NewsModel>[0], 'source'>> & { sourceName?: string } = {}): NewsModel {
+export function article(
+  fields: Partial<Omit<ConstructorParameters<typeof NewsModel>[0], 'source'>> & { sourceName?: string } = {},
+): NewsModel {
   const { sourceName, ...rest } = fields;
   return new NewsModel({ source: new Source({ name: sourceName }), ...rest });
 }

@@ -182,7 +182,9 @@ describe('details page header picture', () => {
     expect(screen.queryByTestId('header-picture', hidden)).toBeNull();
     await goBack();
 
-    await openDetails(article({ url: 'https://news.example.test/b', urlToImage: 'https://news.example.test/gone.jpg' }));
+    await openDetails(
+      article({ url: 'https://news.example.test/b', urlToImage: 'https://news.example.test/gone.jpg' }),
+    );
     await act(async () => {
       screen.getByTestId('header-picture', hidden).props.onError({ nativeEvent: { error: 'not found' } });
     });
@@ -242,7 +244,11 @@ describe('details page body', () => {
 describe('links in article HTML', () => {
   const articleUrl = 'https://news.example.test/world/story.html';
 
-  async function tapLink(href: string | undefined, launch?: () => Promise<unknown>, pageUrl: string | null = articleUrl) {
+  async function tapLink(
+    href: string | undefined,
+    launch?: () => Promise<unknown>,
+    pageUrl: string | null = articleUrl,
+  ) {
     new FakeBookmarkStore().install();
     const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(launch ?? (() => Promise.resolve(true)));
     openURL.mockClear();
@@ -287,18 +293,30 @@ describe('links in article HTML', () => {
   });
 
   it.each([
-    ['a bare picture is named by its address', '<img src="https://news.example.test/p.jpg">', 'https://elsewhere.example.test/page'],
-    ['a described picture keeps its own name', '<img src="https://news.example.test/p.jpg" alt="The quay at dusk">', undefined],
+    [
+      'a bare picture is named by its address',
+      '<img src="https://news.example.test/p.jpg">',
+      'https://elsewhere.example.test/page',
+    ],
+    [
+      'a described picture keeps its own name',
+      '<img src="https://news.example.test/p.jpg" alt="The quay at dusk">',
+      undefined,
+    ],
     ['words are the name', 'the link', undefined],
   ])('gives every link a name: %s', async (_case, inside, label) => {
     new FakeBookmarkStore().install();
     await startApp();
-    await openDetails(article({ url: articleUrl, description: `<a href="https://elsewhere.example.test/page">${inside}</a>` }));
+    await openDetails(
+      article({ url: articleUrl, description: `<a href="https://elsewhere.example.test/page">${inside}</a>` }),
+    );
     expect(screen.getByRole('link').props.accessibilityLabel).toBe(label);
   });
 
   it('writes the debug line when launching throws, and the page stays', async () => {
-    const { debugLines } = await tapLink('https://elsewhere.example.test/page', () => Promise.reject(new Error('no browser')));
+    const { debugLines } = await tapLink('https://elsewhere.example.test/page', () =>
+      Promise.reject(new Error('no browser')),
+    );
     expect(debugLines).toEqual(['Could not launch https://elsewhere.example.test/page: Error: no browser']);
     expect(routeNames()).toEqual(['HomePage', 'NewsDetailsPage']);
   });

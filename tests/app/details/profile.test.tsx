@@ -4,9 +4,18 @@ import { AccessibilityInfo } from 'react-native';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
 import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
 
-const newest = article({ title: 'Tide tables for the spring festival', url: 'https://news.example.test/tides', sourceName: 'Coast Daily', urlToImage: 'https://news.example.test/tides.jpg' });
+const newest = article({
+  title: 'Tide tables for the spring festival',
+  url: 'https://news.example.test/tides',
+  sourceName: 'Coast Daily',
+  urlToImage: 'https://news.example.test/tides.jpg',
+});
 const middle = article({ url: 'https://news.example.test/untitled' });
-const oldest = article({ title: 'Bridge repairs finish early', url: 'https://news.example.test/bridge', sourceName: 'Town Crier' });
+const oldest = article({
+  title: 'Bridge repairs finish early',
+  url: 'https://news.example.test/bridge',
+  sourceName: 'Town Crier',
+});
 
 const openProfile = () => open({ name: 'ProfilePage' });
 const rowTitles = () => screen.queryAllByTestId('bookmark-title').map((title) => title.props.children);

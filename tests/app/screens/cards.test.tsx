@@ -50,13 +50,21 @@ describe.each(cards)('$name', ({ draw, titleLines, iconSize, cardName }) => {
   it.each([
     { author: '', publishedAt: '', shownAuthor: 'Unknown', shownDate: 'Unknown Date' },
     { author: 'Quay Post', publishedAt: 'yesterday', shownAuthor: 'Quay Post', shownDate: 'yesterday' },
-    { author: 'Quay Post', publishedAt: '2024-01-15T23:30:00Z', shownAuthor: 'Quay Post', shownDate: 'Mon, 15 Jan 2024' },
-  ])('shows author "$author" as $shownAuthor and date "$publishedAt" as $shownDate', async ({ author, publishedAt, shownAuthor, shownDate }) => {
-    render(draw({ ...inputs, author, publishedAt, onTap: () => {} }));
-    await settle();
-    expect(screen.getByText(shownAuthor)).toBeTruthy();
-    expect(screen.getByText(shownDate)).toBeTruthy();
-  });
+    {
+      author: 'Quay Post',
+      publishedAt: '2024-01-15T23:30:00Z',
+      shownAuthor: 'Quay Post',
+      shownDate: 'Mon, 15 Jan 2024',
+    },
+  ])(
+    'shows author "$author" as $shownAuthor and date "$publishedAt" as $shownDate',
+    async ({ author, publishedAt, shownAuthor, shownDate }) => {
+      render(draw({ ...inputs, author, publishedAt, onTap: () => {} }));
+      await settle();
+      expect(screen.getByText(shownAuthor)).toBeTruthy();
+      expect(screen.getByText(shownDate)).toBeTruthy();
+    },
+  );
 
   it('covers its box with the picture, and leaves a grey box with a picture icon when it fails, silently', async () => {
     const logged = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn'), jest.spyOn(console, 'log')];
@@ -73,7 +81,10 @@ describe.each(cards)('$name', ({ draw, titleLines, iconSize, cardName }) => {
     const [icon, ...others] = screen.UNSAFE_getAllByType(Feather).filter((i) => i.props.name === 'image');
     expect(others).toEqual([]);
     expect(icon.props).toMatchObject({ size: iconSize, color: grey[400] });
-    expect(StyleSheet.flatten(icon.parent?.props.style)).toMatchObject({ backgroundColor: grey[200], overflow: 'hidden' });
+    expect(StyleSheet.flatten(icon.parent?.props.style)).toMatchObject({
+      backgroundColor: grey[200],
+      overflow: 'hidden',
+    });
     for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 });
@@ -90,7 +101,9 @@ it("gives the tile the platform's press feedback inside its rounding, and the ca
   const tappable = (n: typeof screen.UNSAFE_root) => typeof n.type !== 'string' && n.props?.onPress !== undefined;
   const [tile, card] = screen.UNSAFE_root.findAll(tappable, { deep: false });
   const pressedLook = (p: typeof tile) =>
-    typeof p.props.style === 'function' ? StyleSheet.flatten(p.props.style({ pressed: true })).backgroundColor : undefined;
+    typeof p.props.style === 'function'
+      ? StyleSheet.flatten(p.props.style({ pressed: true })).backgroundColor
+      : undefined;
   if (Platform.OS === 'android') {
     expect(tile.props.android_ripple).toEqual({ borderless: false });
     expect(pressedLook(tile)).toBeUndefined();

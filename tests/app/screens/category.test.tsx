@@ -6,7 +6,16 @@ import { DateFormatter } from '../../../src/Config/DateFormatter';
 import { NewsModel } from '../../../src/Model/NewsModel';
 import { _CategoryNewsPageState } from '../../../src/Pages/CategoryNews/CategoryNewsPage';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
-import { advance, articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import {
+  advance,
+  articles,
+  finishEveryCategory,
+  holdFeeds,
+  publish,
+  routeNames,
+  screen,
+  startOnHomePage,
+} from './fixtures';
 
 /** The rows the list shows: article titles, and "spinner" for the spinner row that closes it. */
 function shownRows(): string[] {
@@ -15,7 +24,8 @@ function shownRows(): string[] {
   return list.props.ListFooterComponent ? [...titles, 'spinner'] : titles;
 }
 
-const titles = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix} ${from + i}`);
+const titles = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix} ${from + i}`);
 
 /** A scroll of the list to `offset`, in a list 2000 high shown in a window of 700. */
 function scrollTo(offset: number) {
@@ -108,7 +118,9 @@ describe('category page', () => {
   it('draws only the new rows at a load-more, each row keyed by its address', async () => {
     finishEveryCategory(await startOnHomePage());
     // A date of its own for each article tells which rows are drawn.
-    const list = articles('Global', 20).map((article, i) => new NewsModel({ ...article, publishedAt: `2024-01-${String(i + 1).padStart(2, '0')}` }));
+    const list = articles('Global', 20).map(
+      (article, i) => new NewsModel({ ...article, publishedAt: `2024-01-${String(i + 1).padStart(2, '0')}` }),
+    );
     // The same address twice, and none at all: position tells those rows apart.
     list[12] = new NewsModel({ ...list[12], url: list[3].url });
     list[15] = new NewsModel({ ...list[15], url: undefined });

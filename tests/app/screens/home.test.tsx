@@ -17,7 +17,10 @@ import { articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, 
 import { homeSections as sections } from '../../fixtures/homeSections';
 
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
-const shownTitles = (header: string) => body(header).queryAllByText(/^\w+ \d+$/).map((t) => t.props.children);
+const shownTitles = (header: string) =>
+  body(header)
+    .queryAllByText(/^\w+ \d+$/)
+    .map((t) => t.props.children);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,7 +36,10 @@ describe('home page', () => {
   it('draws every section in order, each with its placeholders, on its first drawing', async () => {
     await startOnHomePage();
     const headerTexts = new Set<unknown>(sections.map((s) => s.header));
-    const headers = screen.getAllByText(/./).map((t) => t.props.children).filter((text) => headerTexts.has(text));
+    const headers = screen
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((text) => headerTexts.has(text));
     expect(headers).toEqual(sections.map((s) => s.header));
     expect(screen.getAllByRole('button', { name: 'See All' })).toHaveLength(sections.length);
 
@@ -75,7 +81,11 @@ describe('home page', () => {
     publish(controller, 'isBusinessLoading', 'businessNews', [bare, emptyAuthor], 'businessNewsTop');
 
     const [first, second] = body('Business News').UNSAFE_getAllByType(NewsTile);
-    expect(first.props).toMatchObject({ title: 'No Title', author: 'Unknown', imageUrl: 'https://placehold.co/600x400/png?text=News' });
+    expect(first.props).toMatchObject({
+      title: 'No Title',
+      author: 'Unknown',
+      imageUrl: 'https://placehold.co/600x400/png?text=News',
+    });
     expect(first.props.publishedAt).toMatch(/^2024-01-15 09:30:\d\d\.\d{3}$/);
     expect(within(first).getByText('Mon, 15 Jan 2024')).toBeTruthy();
     // An empty text is passed on; the card itself says what it shows for it.
@@ -117,7 +127,10 @@ describe('home page', () => {
       act(() => {
         fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[index]);
       });
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({ categoryTitle: home.seeAllTitle, newsList: controller[list] });
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
+        categoryTitle: home.seeAllTitle,
+        newsList: controller[list],
+      });
       expect((navigationRef.getCurrentRoute()?.params as { newsList: unknown }).newsList).toBe(controller[list]);
       act(() => {
         back();

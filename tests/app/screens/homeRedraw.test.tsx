@@ -21,7 +21,9 @@ function mockCounted(path: string, nameOf: (props: Record<string, unknown>) => s
   };
 }
 
-jest.mock('../../../src/Components/HeaderBar', () => mockCounted('../../../src/Components/HeaderBar', () => 'header bar'));
+jest.mock('../../../src/Components/HeaderBar', () =>
+  mockCounted('../../../src/Components/HeaderBar', () => 'header bar'),
+);
 jest.mock('../../../src/Pages/HomePage/Widgets/NewsTile', () =>
   mockCounted('../../../src/Pages/HomePage/Widgets/NewsTile', (p) => `tile ${p.title}`),
 );

@@ -85,7 +85,9 @@ describe('shimmer', () => {
     // The square, the line beside the 30 box, the full line, the 80% line and the two half lines.
     expect(flexible).toHaveLength(6);
     expect(bandOffsets()).toEqual([-30]);
-    fireEvent(flexible[0].children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 136, height: 136 } } });
+    fireEvent(flexible[0].children[0] as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 136, height: 136 } },
+    });
     expect(bandOffsets()).toEqual([-136, -30]);
   });
 });

@@ -35,7 +35,11 @@ function inspect<T>(read: (db: Database.Database) => T): T {
   }
 }
 
-function article(url: string | undefined, fields: Partial<Omit<NewsModel, 'source' | 'toJson'>> = {}, sourceName?: string) {
+function article(
+  url: string | undefined,
+  fields: Partial<Omit<NewsModel, 'source' | 'toJson'>> = {},
+  sourceName?: string,
+) {
   return new NewsModel({ source: new Source({ name: sourceName ?? 'The Daily Lantern' }), url, ...fields });
 }
 
@@ -90,7 +94,9 @@ describe('opening', () => {
 
   it('leaves a file already at version 1 exactly as it was', async () => {
     const seed = new Database(dbFile);
-    seed.exec("CREATE TABLE bookmarks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, url TEXT UNIQUE, urlToImage TEXT, author TEXT, publishedAt TEXT, content TEXT, sourceName TEXT); INSERT INTO bookmarks (title, url) VALUES ('Seeded', 'https://news.example.test/seed'); PRAGMA user_version = 1;");
+    seed.exec(
+      "CREATE TABLE bookmarks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, url TEXT UNIQUE, urlToImage TEXT, author TEXT, publishedAt TEXT, content TEXT, sourceName TEXT); INSERT INTO bookmarks (title, url) VALUES ('Seeded', 'https://news.example.test/seed'); PRAGMA user_version = 1;",
+    );
     seed.close();
 
     const { store } = start();
@@ -119,8 +125,14 @@ describe('opening', () => {
     driver.failuresLeft = 1;
     const { store } = start(driver);
 
-    const [first, second] = await Promise.allSettled([store.isBookmarked('https://news.example.test/1'), store.getAllBookmarks()]);
-    expect(first).toMatchObject({ status: 'rejected', reason: expect.objectContaining({ message: expect.stringContaining('unable to open') }) });
+    const [first, second] = await Promise.allSettled([
+      store.isBookmarked('https://news.example.test/1'),
+      store.getAllBookmarks(),
+    ]);
+    expect(first).toMatchObject({
+      status: 'rejected',
+      reason: expect.objectContaining({ message: expect.stringContaining('unable to open') }),
+    });
     expect(second.status).toBe('rejected');
     expect(driver.opened).toHaveLength(1);
 
@@ -157,7 +169,12 @@ describe('opening', () => {
     };
     const { store } = start(driver);
     await expect(store.getAllBookmarks()).rejects.toThrow('disk I/O error');
-    expect(inspect((db) => [db.pragma('user_version', { simple: true }), db.prepare("SELECT name FROM sqlite_master WHERE name = 'bookmarks'").all()])).toEqual([0, []]);
+    expect(
+      inspect((db) => [
+        db.pragma('user_version', { simple: true }),
+        db.prepare("SELECT name FROM sqlite_master WHERE name = 'bookmarks'").all(),
+      ]),
+    ).toEqual([0, []]);
 
     expect(await store.getAllBookmarks()).toEqual([]);
     expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
@@ -174,7 +191,10 @@ describe('saving and removing', () => {
     expect(otherId).toBeGreaterThan(firstId);
     expect(againId).toBeGreaterThan(otherId);
     expect((await store.getAllBookmarks()).map((a) => a.title)).toEqual(['A, second take', 'B']);
-    expect(inspect((db) => db.prepare('SELECT id FROM bookmarks ORDER BY id DESC').pluck().all())).toEqual([againId, otherId]);
+    expect(inspect((db) => db.prepare('SELECT id FROM bookmarks ORDER BY id DESC').pluck().all())).toEqual([
+      againId,
+      otherId,
+    ]);
   });
 
   it('never hands out an id twice, even after removals', async () => {
@@ -230,7 +250,9 @@ describe('reading back', () => {
     expect(readFull).toBeInstanceOf(NewsModel);
     expect(readFull.toJson()).toEqual(fullArticle('https://news.example.test/full', 'Full').toJson());
     expect(readFull.source.id).toBeUndefined();
-    expect(inspect((db) => db.prepare('SELECT author, sourceName FROM bookmarks WHERE url = ?').get(sparse.url))).toEqual({
+    expect(
+      inspect((db) => db.prepare('SELECT author, sourceName FROM bookmarks WHERE url = ?').get(sparse.url)),
+    ).toEqual({
       author: null,
       sourceName: null,
     });
@@ -263,7 +285,10 @@ describe('reading back', () => {
     const { store } = start();
     await store.insertBookmark(fullArticle('https://news.example.test/a', 'A'));
     const db = new Database(dbFile);
-    db.prepare('INSERT INTO bookmarks (title, url) VALUES (?, ?)').run(Buffer.from([1, 2, 3]), 'https://news.example.test/blob');
+    db.prepare('INSERT INTO bookmarks (title, url) VALUES (?, ?)').run(
+      Buffer.from([1, 2, 3]),
+      'https://news.example.test/blob',
+    );
     db.close();
 
     await expect(store.getAllBookmarks()).rejects.toThrow(TypeError);

@@ -15,8 +15,17 @@ import { startFeedServer, type FeedBehaviour, type FeedServer } from './feedServ
 type Category = CategoryKey;
 
 /** Each category's full list, preview list and flag, in the order the loaders start. */
-const categories: { category: Category; full: keyof NewsController; preview?: keyof NewsController; flag: keyof NewsController }[] =
-  categoryTable.map((c) => ({ category: c.key, full: c.list, preview: 'preview' in c ? c.preview : undefined, flag: c.flag }));
+const categories: {
+  category: Category;
+  full: keyof NewsController;
+  preview?: keyof NewsController;
+  flag: keyof NewsController;
+}[] = categoryTable.map((c) => ({
+  category: c.key,
+  full: c.list,
+  preview: 'preview' in c ? c.preview : undefined,
+  flag: c.flag,
+}));
 
 const allLists = categories.flatMap(({ full, preview }) => (preview ? [full, preview] : [full]));
 const list = (c: NewsController, key: keyof NewsController) => c[key] as unknown as NewsController['globalNews'];
@@ -48,8 +57,7 @@ function localCatalogue(origin: string): { catalogue: FeedCatalogue; pathOf: (ad
 /** The real catalogue's shape with an address of its own for every entry: /<category>/<n>. */
 const ownAddressCatalogue = (origin: string) => mapCatalogue((_, category, i) => `${origin}/${category}/${i + 1}`);
 
-const loaded = (c: NewsController) =>
-  when(() => categories.every(({ flag: f }) => !flag(c, f)), { timeout: 10_000 });
+const loaded = (c: NewsController) => when(() => categories.every(({ flag: f }) => !flag(c, f)), { timeout: 10_000 });
 
 let server: FeedServer | undefined;
 afterEach(async () => {
@@ -74,7 +82,9 @@ test('onInit raises every flag and sends each category’s first request, in loa
 
   expect(categories.map(({ flag: f }) => flag(controller, f))).toEqual(categories.map(() => true));
   expect(allLists.map((key) => list(controller, key).length)).toEqual(allLists.map(() => 0));
-  const firstAddresses = fetchSpy.mock.calls.map(([input]) => new URL(String(input instanceof Request ? input.url : input)).pathname);
+  const firstAddresses = fetchSpy.mock.calls.map(
+    ([input]) => new URL(String(input instanceof Request ? input.url : input)).pathname,
+  );
   expect(firstAddresses).toEqual(categories.map(({ category }) => pathOf(feedCatalogue[category][0].url)));
 
   await loaded(controller);
@@ -133,7 +143,8 @@ test('previews hold the first five records of the shuffled full list, set before
   const seenAtFlagDown = new Map<string, number[]>();
   for (const { full, preview, flag: f } of categories) {
     observe(controller, f, ({ newValue }) => {
-      if (!newValue) seenAtFlagDown.set(f, [list(controller, full).length, preview ? list(controller, preview).length : -1]);
+      if (!newValue)
+        seenAtFlagDown.set(f, [list(controller, full).length, preview ? list(controller, preview).length : -1]);
     });
   }
 
@@ -141,7 +152,10 @@ test('previews hold the first five records of the shuffled full list, set before
   await loaded(controller);
 
   const expectedCount = (category: Category) =>
-    catalogue[category].reduce((n, f) => n + ({ '/global/1': 40, '/sports/1': 2, '/sports/2': 1 }[new URL(f.url).pathname] ?? 3), 0);
+    catalogue[category].reduce(
+      (n, f) => n + ({ '/global/1': 40, '/sports/1': 2, '/sports/2': 1 }[new URL(f.url).pathname] ?? 3),
+      0,
+    );
   for (const { category, full, preview, flag: f } of categories) {
     const fullList = list(controller, full);
     expect(fullList).toHaveLength(expectedCount(category));
@@ -157,10 +171,12 @@ test('previews hold the first five records of the shuffled full list, set before
   expect(titles(controller, 'sportsNewsTop')).toEqual(titles(controller, 'sportsNews'));
   // every article of every feed is there once, whatever the order
   expect([...titles(controller, 'globalNews')].sort()).toEqual(
-    catalogue.global.flatMap((f) => {
-      const path = new URL(f.url).pathname;
-      return Array.from({ length: path === '/global/1' ? 40 : 3 }, (_, i) => `${path} #${i + 1}`);
-    }).sort(),
+    catalogue.global
+      .flatMap((f) => {
+        const path = new URL(f.url).pathname;
+        return Array.from({ length: path === '/global/1' ? 40 : 3 }, (_, i) => `${path} #${i + 1}`);
+      })
+      .sort(),
   );
 });
 
@@ -193,7 +209,9 @@ test('the shuffle gives every order of three articles equally often, the origina
   const catalogue = mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`);
   const controller = new NewsController(catalogue);
   const three = ['A', 'B', 'C'].map((title) => new NewsModel({ source: new Source({ name: 'Desk' }), title }));
-  jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? [...three] : []));
+  jest
+    .spyOn(controller, 'fetchRss')
+    .mockImplementation(async (address) => (address.endsWith('/tech/1') ? [...three] : []));
   jest.spyOn(Math, 'random').mockImplementation(seededRandom(20240115));
 
   const trials = 30_000;

@@ -115,7 +115,9 @@ describe('two-digit years', () => {
 
 test('_parseRssDate keeps the wall clock of a zoned feed date and the instant of a zoned standard text', () => {
   const feedDate = DateFormatter._parseRssDate('Mon, 15 Jan 2024 23:30:00 -0500');
-  expect([feedDate?.getFullYear(), feedDate?.getMonth(), feedDate?.getDate(), feedDate?.getHours()]).toEqual([2024, 0, 15, 23]);
+  expect([feedDate?.getFullYear(), feedDate?.getMonth(), feedDate?.getDate(), feedDate?.getHours()]).toEqual([
+    2024, 0, 15, 23,
+  ]);
   expect(DateFormatter._parseRssDate('2024-01-15T23:30:00-05:00')?.toISOString()).toBe('2024-01-16T04:30:00.000Z');
   expect(DateFormatter._parseRssDate('yesterday')).toBeUndefined();
 });

@@ -5,7 +5,10 @@ import { cutDownFont } from '../../../scripts/iconFonts';
 import { iconFonts } from '../../../src/Components/icons/glyphs';
 
 const root = path.resolve(__dirname, '../../..');
-const fullGlyphMaps = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+const fullGlyphMaps = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+);
 
 describe.each(iconFonts)('the cut-down $set font', ({ set, glyphs, file }) => {
   it("draws each name with the full set's glyph", () => {

@@ -10,7 +10,12 @@ function attempt(write: () => unknown): void {
 
 describe('article record', () => {
   it('writes its JSON keys in order, nested id before name, absent fields as null', () => {
-    const article = new NewsModel({ source: new Source({ name: 'BBC News' }), author: 'BBC News', description: '', url: 'https://example.test/a' });
+    const article = new NewsModel({
+      source: new Source({ name: 'BBC News' }),
+      author: 'BBC News',
+      description: '',
+      url: 'https://example.test/a',
+    });
     const json = article.toJson();
     expect(JSON.stringify(json)).toBe(
       '{"source":{"id":null,"name":"BBC News"},"author":"BBC News","title":null,"description":"","url":"https://example.test/a","urlToImage":null,"publishedAt":null,"content":null}',

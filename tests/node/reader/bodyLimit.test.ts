@@ -11,7 +11,8 @@ const rss = 'application/rss+xml';
 const feedHead = '<?xml version="1.0"?><rss version="2.0"><channel><item><title>Edge</title></item>';
 const feedTail = '</channel></rss>';
 /** A well-formed feed of exactly `size` bytes: one item, then white space. */
-const feedOfSize = (size: number) => Buffer.from(feedHead + ' '.repeat(size - feedHead.length - feedTail.length) + feedTail);
+const feedOfSize = (size: number) =>
+  Buffer.from(feedHead + ' '.repeat(size - feedHead.length - feedTail.length) + feedTail);
 
 const chunk = Buffer.alloc(64 * 1024, ' ');
 const endlessChunks = 10_000;

@@ -18,13 +18,21 @@ describe('extractImage', () => {
     ['capitals', '<IMG ALT="b" SRC="B.JPG">', 'B.JPG'],
     ['mixed case', '<iMg sRc="mixed.jpg">', 'mixed.jpg'],
     ['a single-quoted src after a class', "<img class='wide' src='c.jpg'>", 'c.jpg'],
-    ['a double-quoted one anywhere before a single-quoted one', `<img src='single.jpg'><img src="double.jpg">`, 'double.jpg'],
-    ['the last src= of the first tag that has one', '<img src="first.jpg" data-src="lazy.jpg"><img src="second.jpg">', 'lazy.jpg'],
+    [
+      'a double-quoted one anywhere before a single-quoted one',
+      `<img src='single.jpg'><img src="double.jpg">`,
+      'double.jpg',
+    ],
+    [
+      'the last src= of the first tag that has one',
+      '<img src="first.jpg" data-src="lazy.jpg"><img src="second.jpg">',
+      'lazy.jpg',
+    ],
     ['a later src= with an empty value gives way to an earlier one', '<img src="kept.jpg" data-src="">', 'kept.jpg'],
     ['a later src= left open gives way to an earlier one', '<img src="kept.jpg" data-src="open>', 'kept.jpg'],
     ['a value running into > is no value', '<img src="a>b.jpg"><img src="next.jpg">', 'next.jpg'],
     ['a value with the other quote in it', `<img src="it's.jpg">`, "it's.jpg"],
-    ['a src= inside another attribute value', '<img alt=\'src="alt.jpg"\' src=\'real.jpg\'>', 'alt.jpg'],
+    ['a src= inside another attribute value', "<img alt='src=\"alt.jpg\"' src='real.jpg'>", 'alt.jpg'],
     ['an unclosed tag reaches the end of the text', '<img alt="x" src="end.jpg"', 'end.jpg'],
     ['an <img inside the tag', '<img <img src="inner.jpg">', 'inner.jpg'],
     ['a tag spread over lines', '<img\n  width="10"\n  src="lines.jpg">', 'lines.jpg'],
@@ -42,7 +50,28 @@ describe('extractImage', () => {
   });
 
   it('gives what the two expressions give on random texts of tag pieces', () => {
-    const pieces = ['<', '<img', '<IMG', '<iMg', 'img', ' ', '\n', 'src=', 'SRC=', 'data-src=', '"', "'", '>', 'a', 'x.jpg', '=', 'sr', 'c', 'im', 'g'];
+    const pieces = [
+      '<',
+      '<img',
+      '<IMG',
+      '<iMg',
+      'img',
+      ' ',
+      '\n',
+      'src=',
+      'SRC=',
+      'data-src=',
+      '"',
+      "'",
+      '>',
+      'a',
+      'x.jpg',
+      '=',
+      'sr',
+      'c',
+      'im',
+      'g',
+    ];
     expectAgreementOnRandomTexts(pieces, 24, extractImage, byExpressions);
   });
 });

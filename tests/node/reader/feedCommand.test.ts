@@ -5,8 +5,12 @@ import { startFixtureServer, type FixtureServer } from './fixtureServer';
 
 const root = path.resolve(__dirname, '../../..');
 const items = (count: number) =>
-  Array.from({ length: count }, (_, i) => `<item><title>Story ${i + 1}</title><description>${'word '.repeat(40)}</description></item>`);
-const rss = (count: number) => `<?xml version="1.0"?><rss version="2.0"><channel>${items(count).join('')}</channel></rss>`;
+  Array.from(
+    { length: count },
+    (_, i) => `<item><title>Story ${i + 1}</title><description>${'word '.repeat(40)}</description></item>`,
+  );
+const rss = (count: number) =>
+  `<?xml version="1.0"?><rss version="2.0"><channel>${items(count).join('')}</channel></rss>`;
 
 let server: FixtureServer;
 beforeAll(async () => {

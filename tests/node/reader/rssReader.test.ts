@@ -19,12 +19,22 @@ const pictureSources = [
   ['image', '<image>https://img.example.test/image.jpg</image>'],
   ['fullimage', '<fullimage>https://img.example.test/fullimage.jpg</fullimage>'],
   ['thumb', '<thumb>https://img.example.test/thumb.jpg</thumb>'],
-  ['content:encoded', '<content:encoded>&lt;img src="https://img.example.test/content:encoded.jpg"&gt;</content:encoded>'],
+  [
+    'content:encoded',
+    '<content:encoded>&lt;img src="https://img.example.test/content:encoded.jpg"&gt;</content:encoded>',
+  ],
   ['description', '<description>&lt;img src="https://img.example.test/description.jpg"&gt;</description>'],
 ] as const;
 // Item n carries candidates n onwards, written last-first so that document order cannot decide.
 const picturePrecedenceItems = pictureSources
-  .map((_, n) => `<item>${pictureSources.slice(n).map(([, xml]) => xml).reverse().join('')}</item>`)
+  .map(
+    (_, n) =>
+      `<item>${pictureSources
+        .slice(n)
+        .map(([, xml]) => xml)
+        .reverse()
+        .join('')}</item>`,
+  )
   .join('');
 
 const feedOf = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
@@ -71,14 +81,21 @@ beforeAll(async () => {
     },
     '/deep-markup.xml': {
       contentType: rss,
-      body: feedOf(`<item><title>Deep</title><description>${'<div>'.repeat(deepNesting)}bottom${'</div>'.repeat(deepNesting)}</description></item>`),
+      body: feedOf(
+        `<item><title>Deep</title><description>${'<div>'.repeat(deepNesting)}bottom${'</div>'.repeat(deepNesting)}</description></item>`,
+      ),
     },
     '/deep-items.xml': { contentType: rss, body: feedOf('<item>'.repeat(deepNesting) + '</item>'.repeat(deepNesting)) },
     '/items-in-descriptions.xml': {
       contentType: rss,
-      body: feedOf('<item>\n <description>\n'.repeat(deepNesting / 2) + 'end' + '</description></item>'.repeat(deepNesting / 2)),
+      body: feedOf(
+        '<item>\n <description>\n'.repeat(deepNesting / 2) + 'end' + '</description></item>'.repeat(deepNesting / 2),
+      ),
     },
-    '/huge-text.xml': { contentType: rss, body: feedOf(`<item><title>Minutes</title><description>${hugeText}</description></item>`) },
+    '/huge-text.xml': {
+      contentType: rss,
+      body: feedOf(`<item><title>Minutes</title><description>${hugeText}</description></item>`),
+    },
     '/entity-bomb.xml': { contentType: rss, body: fixture('entity-bomb.xml') },
   });
 });
@@ -151,13 +168,19 @@ describe('item shapes', () => {
     ],
     ['an img only in the description', { content: '<p>No picture here</p>', urlToImage: img('from-description.jpg') }],
     ['a site-relative address: scheme and host, no port', { urlToImage: `${origin}/img/relative.jpg` }],
-    ['a protocol-relative address keeps its own host and takes the feed\'s scheme', { urlToImage: 'http://cdn.example.test/p.jpg' }],
+    [
+      "a protocol-relative address keeps its own host and takes the feed's scheme",
+      { urlToImage: 'http://cdn.example.test/p.jpg' },
+    ],
     ['an address that does not parse', { urlToImage: placeholderImageUrl }],
     [
       'only a title',
       { title: 'Only a title', description: 'No Description', url: '', content: '', urlToImage: placeholderImageUrl },
     ],
-    ['no children at all', { title: 'No Title', description: 'No Description', url: '', content: '', urlToImage: placeholderImageUrl }],
+    [
+      'no children at all',
+      { title: 'No Title', description: 'No Description', url: '', content: '', urlToImage: placeholderImageUrl },
+    ],
     ['a CDATA title keeps its white space', { title: '   Spaced out   ' }],
     ['dc:title and media:title are not the title', { title: 'No Title' }],
     ['present but empty fields stay empty', { title: '', description: '', url: '', publishedAt: '', content: '' }],
@@ -184,7 +207,9 @@ describe('item shapes', () => {
 
 test('the picture comes from the first source present, in a fixed order of sources', async () => {
   const records = await fetchRss(server.url('/picture-precedence.xml'), source);
-  expect(records.map((r) => r.urlToImage)).toEqual(pictureSources.map(([name]) => `https://img.example.test/${name}.jpg`));
+  expect(records.map((r) => r.urlToImage)).toEqual(
+    pictureSources.map(([name]) => `https://img.example.test/${name}.jpg`),
+  );
   expect(log.lines).toEqual([]);
 });
 
@@ -261,7 +286,9 @@ describe('failures give an empty list and one debug line', () => {
   it('when nothing listens on the port', async () => {
     const address = `http://127.0.0.1:${await closedPort()}/feed.xml`;
     expect(await fetchRss(address, source)).toEqual([]);
-    expect(log.lines).toEqual([expect.stringMatching(/^Error fetching RSS from http:\/\/127\.0\.0\.1:\d+\/feed\.xml: .*ECONNREFUSED/)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Error fetching RSS from http:\/\/127\.0\.0\.1:\d+\/feed\.xml: .*ECONNREFUSED/),
+    ]);
   });
 
   it('when the address does not parse, without sending anything', async () => {
@@ -284,10 +311,22 @@ describe('character sets', () => {
     ['windows-1252 from the declaration', '/windows-1252-declared.xml', windows1252],
     ['windows-1252 from the Content-Type', '/windows-1252-labelled.xml', windows1252],
     ['UTF-8 when nothing names a charset', '/utf8-unlabelled.xml', { title: utf8Title }],
-    ['the Content-Type over the bytes', '/utf8-labelled-latin1.xml', { title: Buffer.from(utf8Title).toString('latin1') }],
-    ['a UTF-8 byte-order mark over the Content-Type, and removed', '/utf8-bom.xml', { title: 'With a byte-order mark: été' }],
+    [
+      'the Content-Type over the bytes',
+      '/utf8-labelled-latin1.xml',
+      { title: Buffer.from(utf8Title).toString('latin1') },
+    ],
+    [
+      'a UTF-8 byte-order mark over the Content-Type, and removed',
+      '/utf8-bom.xml',
+      { title: 'With a byte-order mark: été' },
+    ],
     ['a UTF-16 byte-order mark', '/utf16le-bom.xml', { title: 'Sixteen-bit text: été — 新聞' }],
-    ['a big-endian UTF-16 byte-order mark over the Content-Type', '/utf16be-bom.xml', { title: 'Big-endian text: ça — 日報 📰' }],
+    [
+      'a big-endian UTF-16 byte-order mark over the Content-Type',
+      '/utf16be-bom.xml',
+      { title: 'Big-endian text: ça — 日報 📰' },
+    ],
   ])('%s', async (_label, path, fields) => {
     const [record] = await fetchRss(server.url(path), source);
     expect(record).toMatchObject(fields);

@@ -28,11 +28,16 @@ beforeAll(async () => {
       headers: { 'X-Relay-Failure': 'feed relay: Bad Gateway' },
       body: 'Bad Gateway',
     },
-    [`/feeds?url=${encodeURIComponent(upstream502Address)}`]: { status: 502, contentType: 'text/html', body: 'Bad Gateway' },
+    [`/feeds?url=${encodeURIComponent(upstream502Address)}`]: {
+      status: 502,
+      contentType: 'text/html',
+      body: 'Bad Gateway',
+    },
   });
   // A page's fetch resolves relative addresses against the page; this one was served from the test server.
   realFetch = globalThis.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) => realFetch(new URL(input, server.origin), init)) as typeof fetch;
+  globalThis.fetch = ((input: string, init?: RequestInit) =>
+    realFetch(new URL(input, server.origin), init)) as typeof fetch;
 });
 
 afterAll(async () => {

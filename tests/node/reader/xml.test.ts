@@ -81,7 +81,9 @@ describe('well-formed documents', () => {
   });
 
   it('skips a DTD whose quoted values, comments and instructions hold "]" and ">"', () => {
-    const root = parseXml(`<!DOCTYPE a SYSTEM "a>b.dtd" [<!ENTITY e "]>"><!-- ]> --><?pi ]>?><!ENTITY f ']>'>]><a>&e;</a>`);
+    const root = parseXml(
+      `<!DOCTYPE a SYSTEM "a>b.dtd" [<!ENTITY e "]>"><!-- ]> --><?pi ]>?><!ENTITY f ']>'>]><a>&e;</a>`,
+    );
     expect([root.name, innerText(root)]).toEqual(['a', '&e;']);
   });
 
@@ -98,7 +100,12 @@ describe('well-formed documents', () => {
 
   it('allows ">" inside attribute values and white space before the end of an end tag', () => {
     const root = parseXml(`<a t="x>y" u='"' v="u">z</a >`);
-    expect([root.attribute('t'), root.attribute('u'), root.attribute('v'), innerText(root)]).toEqual(['x>y', '"', 'u', 'z']);
+    expect([root.attribute('t'), root.attribute('u'), root.attribute('v'), innerText(root)]).toEqual([
+      'x>y',
+      '"',
+      'u',
+      'z',
+    ]);
   });
 });
 

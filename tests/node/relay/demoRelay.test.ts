@@ -9,7 +9,13 @@ import { createDemoRelay } from '../../../server/demo/demoRelay';
 import { when } from 'mobx';
 
 import { sampleFeedFor, sampleFeeds } from '../../../server/demo/sampleFeeds';
-import { catalogueAddresses, categories, feedCatalogue, type FeedCatalogue, type FeedEntry } from '../../../src/Config/categories';
+import {
+  catalogueAddresses,
+  categories,
+  feedCatalogue,
+  type FeedCatalogue,
+  type FeedEntry,
+} from '../../../src/Config/categories';
 import { placeholderImageUrl } from '../../../src/Config/feeds';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { rawRequest, relayPath } from '../rawRequest';
@@ -17,7 +23,11 @@ import { rawRequest, relayPath } from '../rawRequest';
 const addresses = [...catalogueAddresses()];
 const feedsDir = path.resolve(__dirname, '../../../server/demo/feeds');
 
-function request(origin: string, pathAndQuery: string, { method = 'GET', host }: { method?: string; host?: string } = {}) {
+function request(
+  origin: string,
+  pathAndQuery: string,
+  { method = 'GET', host }: { method?: string; host?: string } = {},
+) {
   return rawRequest(origin, pathAndQuery, { method, headers: host ? { Host: host } : {} });
 }
 
@@ -27,7 +37,10 @@ let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
 
 beforeAll(async () => {
-  server = createPreviewServer({ distDir, ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }) });
+  server = createPreviewServer({
+    distDir,
+    ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }),
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -58,7 +71,9 @@ test('each catalogue address is answered from its sample, with this server as th
     expect(text).not.toContain('{{origin}}');
     if (text.includes('/demo-images/')) expect(text).toContain(`${origin}/demo-images/`);
   }
-  expect(logLines).toEqual(addresses.map((a) => `feeds: GET ${JSON.stringify(a)} → ${sampleFeedFor(a)!.status ?? 200}`));
+  expect(logLines).toEqual(
+    addresses.map((a) => `feeds: GET ${JSON.stringify(a)} → ${sampleFeedFor(a)!.status ?? 200}`),
+  );
 });
 
 test('Latin-1 samples keep their bytes', async () => {
@@ -68,12 +83,15 @@ test('Latin-1 samples keep their bytes', async () => {
   expect(answer.body.includes(Buffer.from('Caf\u00e9', 'latin1'))).toBe(true);
 });
 
-test.each(['localhost', '[::1]', 'demo.test'])('a Host of its own (%s) is answered, with the address it listens on in the feed', async (name) => {
-  const port = (server.address() as AddressInfo).port;
-  const answer = await request(origin, relayPath(addresses[0]), { host: `${name}:${port}` });
-  expect(answer.status).toBe(200);
-  expect(answer.body.toString()).toContain(`${origin}/demo-images/`);
-});
+test.each(['localhost', '[::1]', 'demo.test'])(
+  'a Host of its own (%s) is answered, with the address it listens on in the feed',
+  async (name) => {
+    const port = (server.address() as AddressInfo).port;
+    const answer = await request(origin, relayPath(addresses[0]), { host: `${name}:${port}` });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain(`${origin}/demo-images/`);
+  },
+);
 
 test.each([
   ['another name', 'attacker.example'],
@@ -82,7 +100,9 @@ test.each([
   ['its address without the port', '127.0.0.1'],
   ['markup', 'x"><script>:PORT'],
 ])('a Host that is not its own (%s) → 400', async (_, host) => {
-  const answer = await request(origin, relayPath(addresses[0]), { host: host.replace('PORT', String((server.address() as AddressInfo).port)) });
+  const answer = await request(origin, relayPath(addresses[0]), {
+    host: host.replace('PORT', String((server.address() as AddressInfo).port)),
+  });
   expect(answer.status).toBe(400);
   expect(answer.body.toString()).toBe('Bad Request');
 });
@@ -132,7 +152,9 @@ describe('the demo through the app’s reader and controller', () => {
       return fs.readFileSync(path.join(feedsDir, sample.file), 'latin1').match(/<item[\s>]/g)?.length ?? 0;
     };
     const counts = Object.fromEntries(categories.map((c) => [c.key, controller[c.list].length]));
-    expect(counts).toEqual(Object.fromEntries(categories.map((c) => [c.key, c.feeds.reduce((n, f) => n + itemsIn(f.url), 0)])));
+    expect(counts).toEqual(
+      Object.fromEntries(categories.map((c) => [c.key, c.feeds.reduce((n, f) => n + itemsIn(f.url), 0)])),
+    );
     expect(Math.min(counts.forYou, counts.global)).toBeGreaterThan(20);
   });
 
@@ -151,7 +173,11 @@ describe('the demo through the app’s reader and controller', () => {
     const withoutPicture = all.filter((a) => !a.urlToImage?.startsWith(`${origin}/demo-images/scene-`));
     expect(new Set(withoutPicture.map((a) => a.urlToImage))).toEqual(new Set([placeholderImageUrl]));
     expect(new Set(withoutPicture.map((a) => a.title))).toEqual(
-      new Set(['Talks resume on the future of the Oduna dam', 'Women-led cooperative exports its first coffee harvest', 'Annual shareholder meeting: agenda published']),
+      new Set([
+        'Talks resume on the future of the Oduna dam',
+        'Women-led cooperative exports its first coffee harvest',
+        'Annual shareholder meeting: agenda published',
+      ]),
     );
   });
 
@@ -163,6 +189,8 @@ describe('the demo through the app’s reader and controller', () => {
 
   test('article HTML carries what the details page renders: headings, quotes, pictures and links', () => {
     const rich = controller.newsForYou.find((a) => a.source.name === 'TBS News')!;
-    expect(rich.content).toMatch(/<h2>.*<p>.*<blockquote>.*<img src="http:\/\/127\.0\.0\.1:\d+\/demo-images\/.*<a href="https:\/\/example\.org\/.*<a href="javascript:/);
+    expect(rich.content).toMatch(
+      /<h2>.*<p>.*<blockquote>.*<img src="http:\/\/127\.0\.0\.1:\d+\/demo-images\/.*<a href="https:\/\/example\.org\/.*<a href="javascript:/,
+    );
   });
 });

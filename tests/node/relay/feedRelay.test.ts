@@ -40,7 +40,9 @@ async function startUpstream(): Promise<Upstream> {
         res.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=ISO-8859-1' }).end(latin1Feed);
         return;
       case 'status':
-        res.writeHead(Number(arg), { 'Content-Type': 'text/html' }).end(Number(arg) === 304 ? undefined : `<p>status ${arg}</p>`);
+        res
+          .writeHead(Number(arg), { 'Content-Type': 'text/html' })
+          .end(Number(arg) === 304 ? undefined : `<p>status ${arg}</p>`);
         return;
       case 'untyped':
         res.writeHead(200).end(latin1Feed);
@@ -49,14 +51,17 @@ async function startUpstream(): Promise<Upstream> {
         res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(latin1Feed));
         return;
       case 'gzip-bomb':
-        res.writeHead(200, { 'Content-Type': 'text/xml', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(Buffer.alloc(4_000_000)));
+        res
+          .writeHead(200, { 'Content-Type': 'text/xml', 'Content-Encoding': 'gzip' })
+          .end(zlib.gzipSync(Buffer.alloc(4_000_000)));
         return;
       case 'bytes': {
         // a body of exactly `arg` bytes, streamed without a length
         const total = Number(arg);
         res.writeHead(200, { 'Content-Type': 'text/xml' });
         const chunk = Buffer.alloc(64 * 1024, 0x61);
-        for (let sent = 0; sent < total; sent += chunk.length) res.write(chunk.subarray(0, Math.min(chunk.length, total - sent)));
+        for (let sent = 0; sent < total; sent += chunk.length)
+          res.write(chunk.subarray(0, Math.min(chunk.length, total - sent)));
         res.end();
         return;
       }
@@ -80,7 +85,9 @@ async function startUpstream(): Promise<Upstream> {
         return;
       }
       case 'redirect-to':
-        res.writeHead(Number(url.searchParams.get('status') ?? 302), { Location: url.searchParams.get('target') ?? '' }).end();
+        res
+          .writeHead(Number(url.searchParams.get('status') ?? 302), { Location: url.searchParams.get('target') ?? '' })
+          .end();
         return;
       default:
         res.writeHead(404).end();
@@ -256,7 +263,14 @@ describe('redirects', () => {
     const five = await request(relay, relayPath(`${upstream.origin}/redirect/5`));
     expect(five.status).toBe(200);
     expect(five.body.equals(latin1Feed)).toBe(true);
-    expect(upstream.seen.map((s) => s.path)).toEqual(['/redirect/5', '/redirect/4', '/redirect/3', '/redirect/2', '/redirect/1', '/feed']);
+    expect(upstream.seen.map((s) => s.path)).toEqual([
+      '/redirect/5',
+      '/redirect/4',
+      '/redirect/3',
+      '/redirect/2',
+      '/redirect/1',
+      '/feed',
+    ]);
     expect(upstream.seen.every((s) => s.userAgent === userAgent)).toBe(true);
 
     upstream.seen.length = 0;
@@ -265,14 +279,17 @@ describe('redirects', () => {
     expect(upstream.seen).toHaveLength(6);
   });
 
-  test.each([301, 303, 307, 308])('a %i redirect to a host name that resolves to an allowed address is followed', async (status) => {
-    const address = redirectTo(`http://feeds.test:${upstream.port}/feed`, status);
-    const relay = await startRelay([address], { upstream: guard() });
-    const answer = await request(relay, relayPath(upstream.origin + address));
-    expect(answer.status).toBe(200);
-    expect(upstream.seen.at(-1)).toEqual(expect.objectContaining({ path: '/feed', userAgent }));
-    expect(upstream.seen.at(-1)?.headers.host).toBe(`feeds.test:${upstream.port}`);
-  });
+  test.each([301, 303, 307, 308])(
+    'a %i redirect to a host name that resolves to an allowed address is followed',
+    async (status) => {
+      const address = redirectTo(`http://feeds.test:${upstream.port}/feed`, status);
+      const relay = await startRelay([address], { upstream: guard() });
+      const answer = await request(relay, relayPath(upstream.origin + address));
+      expect(answer.status).toBe(200);
+      expect(upstream.seen.at(-1)).toEqual(expect.objectContaining({ path: '/feed', userAgent }));
+      expect(upstream.seen.at(-1)?.headers.host).toBe(`feeds.test:${upstream.port}`);
+    },
+  );
 
   test.each([
     ['ftp', 'ftp://127.0.0.1/feed'],

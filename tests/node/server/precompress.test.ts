@@ -15,15 +15,26 @@ test('text files of 1 kB or more get a brotli and a gzip copy, made again when t
     fs.writeFileSync(path.join(dir, 'tiny.json'), '{}');
 
     await precompress(dir);
-    expect(fs.readdirSync(dir, { recursive: true }).sort()).toEqual(['js', 'js/app.js', 'js/app.js.br', 'js/app.js.gz', 'picture.png', 'tiny.json']);
-    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'js', 'app.js.br'))).toString()).toBe(text('first'));
+    expect(fs.readdirSync(dir, { recursive: true }).sort()).toEqual([
+      'js',
+      'js/app.js',
+      'js/app.js.br',
+      'js/app.js.gz',
+      'picture.png',
+      'tiny.json',
+    ]);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'js', 'app.js.br'))).toString()).toBe(
+      text('first'),
+    );
 
     fs.writeFileSync(path.join(dir, 'js', 'app.js'), text('second'));
     const later = new Date(Date.now() + 60_000);
     fs.utimesSync(path.join(dir, 'js', 'app.js'), later, later);
     await precompress(dir);
     expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'js', 'app.js.gz'))).toString()).toBe(text('second'));
-    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'js', 'app.js.br'))).toString()).toBe(text('second'));
+    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'js', 'app.js.br'))).toString()).toBe(
+      text('second'),
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

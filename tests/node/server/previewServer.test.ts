@@ -18,13 +18,18 @@ let server: http.Server;
 let base: string;
 let logLines: string[];
 
-async function get(rawPath: string, { method = 'GET', headers = {} }: { method?: string; headers?: http.OutgoingHttpHeaders } = {}) {
+async function get(
+  rawPath: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: http.OutgoingHttpHeaders } = {},
+) {
   const answer = await rawRequest(base, rawPath, { method, headers });
   return { ...answer, text: answer.body.toString('utf8') };
 }
 
 /** A preview server on the fixture build, with a relay that answers or fails as told. */
-async function startServer(options: Partial<PreviewServerOptions> = {}): Promise<{ server: http.Server; origin: string }> {
+async function startServer(
+  options: Partial<PreviewServerOptions> = {},
+): Promise<{ server: http.Server; origin: string }> {
   const started = createPreviewServer({
     distDir: path.join(root, 'dist'),
     feedRelay: (_req, res, url) => {
@@ -103,22 +108,31 @@ describe('preview server', () => {
     expect((await get('/assets/missing.js')).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '//../secret.txt', '/..\\secret.txt'])(
-    'never serves a file outside the build: %s',
-    async (rawPath) => {
-      const res = await get(rawPath);
-      expect(res.text).not.toContain('TOP SECRET');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '//../secret.txt',
+    '/..\\secret.txt',
+  ])('never serves a file outside the build: %s', async (rawPath) => {
+    const res = await get(rawPath);
+    expect(res.text).not.toContain('TOP SECRET');
+  });
 
-  it.each(['/.build-settings.json', '/%2ebuild-settings.json', '/%2Ebuild-settings.json', '/.git/config', '/assets/../.git/config', '/.git/config%3f'])(
-    'never serves a hidden file of the build: %s',
-    async (rawPath) => {
-      const res = await get(rawPath);
-      expect(res.status).toBe(404);
-      expect(res.text).not.toContain('TOP SECRET');
-    },
-  );
+  it.each([
+    '/.build-settings.json',
+    '/%2ebuild-settings.json',
+    '/%2Ebuild-settings.json',
+    '/.git/config',
+    '/assets/../.git/config',
+    '/.git/config%3f',
+  ])('never serves a hidden file of the build: %s', async (rawPath) => {
+    const res = await get(rawPath);
+    expect(res.status).toBe(404);
+    expect(res.text).not.toContain('TOP SECRET');
+  });
 
   it('hands /feeds to the relay and refuses other methods on files', async () => {
     expect((await get('/feeds?url=https%3A%2F%2Fexample.test%2Frss')).text).toBe('relay:https://example.test/rss');
@@ -148,11 +162,22 @@ describe('hostile requests', () => {
     ['two Hosts', 200, request('GET / HTTP/1.1', 'Host: a\r\nHost: b\r\n')],
     ['a Host of markup and brackets', 200, request('GET / HTTP/1.1', 'Host: [<script>\r\n')],
     ['a header line without a colon', 400, request('GET / HTTP/1.1', 'Host: a\r\nNo colon here\r\n')],
-    ['a length and a chunked body at once', 400, request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n')],
+    [
+      'a length and a chunked body at once',
+      400,
+      request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n'),
+    ],
     ['a length that is no number', 400, request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: abc\r\n')],
     ['an unknown method', 400, request('BREW / HTTP/1.1')],
     ['an unknown HTTP version', 400, request('GET / HTTP/9.9')],
-    ['garbage accept and cache headers', 200, request('GET /index.html HTTP/1.1', 'Host: a\r\nAccept-Encoding: ;;;,br;q=x\r\nIf-None-Match: "\r\nIf-Modified-Since: yesterday\r\n')],
+    [
+      'garbage accept and cache headers',
+      200,
+      request(
+        'GET /index.html HTTP/1.1',
+        'Host: a\r\nAccept-Encoding: ;;;,br;q=x\r\nIf-None-Match: "\r\nIf-Modified-Since: yesterday\r\n',
+      ),
+    ],
     ['a TLS greeting', 400, '\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03'],
   ])('%s gets an answer (%i) and the server keeps serving', async (_, status, bytes) => {
     const answer = await rawExchange(base, bytes);
@@ -161,10 +186,16 @@ describe('hostile requests', () => {
   });
 
   it.each([
-    ['an upgrade to a WebSocket', request('GET / HTTP/1.1', 'Host: a\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n')],
+    [
+      'an upgrade to a WebSocket',
+      request('GET / HTTP/1.1', 'Host: a\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'),
+    ],
     ['a CONNECT', request('CONNECT 127.0.0.1:22 HTTP/1.1')],
     ['a request cut off in its headers', 'GET / HTTP/1.1\r\nHost: a\r\nX-'],
-    ['a body shorter than its length', request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: 1000\r\n') + 'short'],
+    [
+      'a body shorter than its length',
+      request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: 1000\r\n') + 'short',
+    ],
   ])('%s ends its own connection at most', async (_, bytes) => {
     await rawExchange(base, bytes, { thenEnd: true });
     await expectStillServing();
@@ -208,33 +239,44 @@ describe('compression and caching', () => {
     ['br;q=0, gzip; q=0.000', undefined],
     ['identity', undefined],
     [undefined, undefined],
-  ] as const)('Accept-Encoding %j → Content-Encoding %j, the same text, its own ETag, and Vary', async (accept, encoding) => {
-    const res = await get(bundlePath, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
-    expect(res.status).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers.vary).toBe('Accept-Encoding');
-    expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    expect(res.headers['content-type']).toMatch(/javascript/);
-    const text = (encoding ? compressed[encoding](res.body) : res.body).toString();
-    expect(text).toBe(bundle);
-    if (encoding) expect(res.body.length).toBeLessThan(bundle.length / 5);
-    // a cache must never answer one encoding's conditional request with another's copy
-    const plain = await get(bundlePath);
-    if (encoding) expect(res.headers.etag).not.toBe(plain.headers.etag);
-  });
+  ] as const)(
+    'Accept-Encoding %j → Content-Encoding %j, the same text, its own ETag, and Vary',
+    async (accept, encoding) => {
+      const res = await get(bundlePath, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      const text = (encoding ? compressed[encoding](res.body) : res.body).toString();
+      expect(text).toBe(bundle);
+      if (encoding) expect(res.body.length).toBeLessThan(bundle.length / 5);
+      // a cache must never answer one encoding's conditional request with another's copy
+      const plain = await get(bundlePath);
+      if (encoding) expect(res.headers.etag).not.toBe(plain.headers.etag);
+    },
+  );
 
   it('a compressed copy is served in ranges of its own bytes', async () => {
     const whole = await get(bundlePath, { headers: { 'Accept-Encoding': 'br' } });
     const size = whole.body.length;
     const head = await get(bundlePath, { headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-99' } });
     const tail = await get(bundlePath, { headers: { 'Accept-Encoding': 'br', Range: 'bytes=100-' } });
-    expect([head.status, head.headers['content-encoding'], head.headers['content-range']]).toEqual([206, 'br', `bytes 0-99/${size}`]);
+    expect([head.status, head.headers['content-encoding'], head.headers['content-range']]).toEqual([
+      206,
+      'br',
+      `bytes 0-99/${size}`,
+    ]);
     expect(Buffer.concat([head.body, tail.body]).equals(whole.body)).toBe(true);
   });
 
   it('the page is served compressed for app paths too', async () => {
     const res = await get('/some/app/route', { headers: { 'Accept-Encoding': 'br' } });
-    expect([res.status, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, 'br', 'no-cache']);
+    expect([res.status, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
+      200,
+      'br',
+      'no-cache',
+    ]);
     expect(zlib.brotliDecompressSync(res.body).toString()).toContain('<title>app</title>');
   });
 

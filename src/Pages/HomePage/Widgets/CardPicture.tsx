@@ -28,7 +28,13 @@ export default function CardPicture({ uri, failureIconSize, style }: CardPicture
       {failed ? (
         <Feather name="image" size={failureIconSize} color={grey[400]} />
       ) : (
-        <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailedUri(uri)} {...decorativePicture} />
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUri(uri)}
+          {...decorativePicture}
+        />
       )}
     </View>
   );
