@@ -8,6 +8,8 @@ const appProject = (preset) => ({
   testMatch: ['<rootDir>/tests/app/**/*.test.tsx'],
   transformIgnorePatterns: rnTransformIgnore,
   setupFilesAfterEnv: ['<rootDir>/tests/app/setup.ts'],
+  // Whole screens render in these suites; on a busy machine the first ones outrun Jest's 5 s default.
+  testTimeout: 20_000,
 });
 
 module.exports = {

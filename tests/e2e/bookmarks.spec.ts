@@ -74,17 +74,30 @@ test('a web link in an article opens a new tab; a javascript: link does nothing'
   });
   await startOnHomePage(page);
 
-  // Most entertainment stories end with both kinds of link; open cards until one does.
-  const cards = page.getByTestId('Entertainment News body').getByRole('button');
+  // Every Variety story ends with both kinds of link; find one in the full entertainment list.
+  const varietyTitles = [
+    'Festival opens with a musical about a lighthouse keeper',
+    'Streaming series about a travelling circus renewed',
+    'Veteran actor to direct her first feature',
+    'Animated film breaks the opening-weekend record',
+    'Awards season: the early favourites',
+  ];
   const scriptLink = page.getByText('share this story', { exact: true });
-  await expect(cards.first()).toBeVisible();
-  const cardCount = await cards.count();
-  for (let i = 0; i < cardCount; i++) {
-    await cards.nth(i).click();
-    await expect(page.getByRole('button', { name: /bookmark$/ })).toBeEnabled();
-    if (await scriptLink.isVisible()) break;
-    await leavePage(page);
-  }
+  await page.getByRole('button', { name: /^See all Entertainment News/ }).click();
+  const varietyRow = page.getByRole('button', { name: new RegExp(`^(${varietyTitles.join('|')})`) }).first();
+  await page.mouse.move(195, 500);
+  await expect
+    .poll(
+      async () => {
+        if ((await varietyRow.count()) > 0) return true;
+        await page.mouse.wheel(0, 3000);
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await varietyRow.click();
+  await expect(page.getByRole('button', { name: /bookmark$/ })).toBeEnabled();
   await expect(scriptLink).toBeVisible();
 
   // Scrolling over the picture scrolls the page; the header collapses and keeps its buttons.
