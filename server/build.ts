@@ -6,7 +6,16 @@ import zlib from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
-const sources = ['src', 'Assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+const sources = [
+  'src',
+  'Assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 /** Records which export was made with which build-time settings; kept outside `dist/`, which is served. */
 const stampFile = path.join(root, 'node_modules', '.cache', 'pravelo', 'web-build.json');
 
