@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdFeeds } from './holdFeeds';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -67,14 +68,7 @@ async function waitOutBanner(page: Page) {
 }
 
 test('axe finds nothing critical or serious on the splash or the home page, loading or loaded', async ({ page }) => {
-  let releaseFeeds = () => {};
-  const feedsHeld = new Promise<void>((resolve) => {
-    releaseFeeds = resolve;
-  });
-  await page.route('**/feeds?**', async (route) => {
-    await feedsHeld;
-    await route.continue();
-  });
+  const releaseFeeds = await holdFeeds(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('PRAVELO', { exact: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { previewLength } from '../../src/Config/categories';
 import { homeSections as sections } from '../fixtures/homeSections';
+import { holdFeeds } from './holdFeeds';
 
 const shot = (target: Page | Locator, name: string) =>
   target.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -25,14 +26,7 @@ async function expectAllSectionsFilled(page: Page) {
 
 test('the home page shows placeholders while its feeds load, then every section', async ({ page }) => {
   // Feed answers wait until the placeholders have been looked at.
-  let releaseFeeds = () => {};
-  const feedsHeld = new Promise<void>((resolve) => {
-    releaseFeeds = resolve;
-  });
-  await page.route('**/feeds?**', async (route) => {
-    await feedsHeld;
-    await route.continue();
-  });
+  const releaseFeeds = await holdFeeds(page);
   await startOnHomePage(page);
 
   for (const { header, carousel } of sections) {
