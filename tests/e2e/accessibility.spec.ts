@@ -141,8 +141,15 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   await focused(seeAll, 'Back returns to the See All that opened the category');
 
   await page.keyboard.press('Tab');
-  const card = page.getByTestId('Hottest News body').getByRole('button').first();
+  const cards = page.getByTestId('Hottest News body').getByRole('button');
+  let card = cards.first();
   await focused(card, 'the first card follows its section’s See All');
+  // The one sample story without a link cannot be saved; the next card can.
+  if ((await card.getAttribute('aria-label'))?.startsWith('Annual shareholder meeting: agenda published')) {
+    await page.keyboard.press('Tab');
+    card = cards.nth(1);
+    await focused(card, 'the second card follows the first');
+  }
   const cardName = await card.getAttribute('aria-label');
   await page.keyboard.press('Enter');
   const heading = page.getByRole('heading', { level: 1 }).first();
