@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 
 import ipaddr from 'ipaddr.js';
 
+import { feedBodyLimitBytes } from '../src/Controller/httpResponse';
 import type { RouteHandler } from './app';
 
 /**
@@ -56,7 +57,7 @@ export interface FeedRelaySettings {
 
 const relayDefaults = {
   timeoutMs: 20_000,
-  maxBytes: 20 * 1024 * 1024,
+  maxBytes: feedBodyLimitBytes,
   maxRedirects: 5,
   maxConcurrent: 8,
   maxQueued: 32,

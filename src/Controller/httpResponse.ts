@@ -8,7 +8,7 @@ export interface FeedResponse {
   discard(): void;
 }
 
-/** The largest feed body read, the same as the web relay's: a phone holds the whole body and its tree in memory. */
+/** The largest feed body read, here and by the web relay: a phone holds the whole body and its tree in memory. */
 export const feedBodyLimitBytes = 20 * 1024 * 1024;
 
 export function feedResponse(response: Response): FeedResponse {

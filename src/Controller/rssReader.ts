@@ -70,7 +70,8 @@ class ItemReader {
       this.getImageUrl(first.fullimage) ??
       this.getImageUrl(first.thumb) ??
       extractImage(content) ??
-      extractImage(description);
+      // Without full content the content is the description, already searched.
+      (content !== description ? extractImage(description) : undefined);
     return new NewsModel({
       source: new Source({ name: this.sourceName }),
       author: this.sourceName,
