@@ -12,7 +12,6 @@
  * which are written beside its files when missing.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,10 +19,11 @@ import path from 'node:path';
 
 import { catalogueAddresses } from '../src/Config/categories';
 import { createPreviewServer } from '../server/app';
-import { precompress } from '../server/build';
+import { exportWeb, precompress } from '../server/build';
 import { createDemoRelay } from '../server/demo/demoRelay';
 import { findChromium } from '../scripts/chromium';
 import { root, scratchDir } from './hermes';
+import { spreadOf, type Spread } from './timing';
 import {
   cpuSlowdown,
   measureCategoryScroll,
@@ -50,31 +50,16 @@ const appMarks: StartupMarks = {
 
 const fontFile = /\.(ttf|otf|woff2?)$/i;
 
-function exportWeb(projectRoot: string, outDir: string): void {
+function exportQuietly(projectRoot: string, outDir: string): void {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`web export of ${projectRoot} failed (exit ${result.status ?? result.signal})`);
-  }
-}
-
-function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
+  exportWeb(projectRoot, outDir, { quiet: true });
 }
 
 const fontBytes = (distDir: string) =>
-  filesUnder(distDir)
+  fs
+    .readdirSync(distDir, { recursive: true, encoding: 'utf8' })
     .filter((file) => fontFile.test(file))
-    .reduce((sum, file) => sum + fs.statSync(file).size, 0);
+    .reduce((sum, file) => sum + fs.statSync(path.join(distDir, file)).size, 0);
 
 async function serve(distDir: string, withDemoFeeds: boolean): Promise<{ origin: string; server: http.Server }> {
   const server = createPreviewServer(
@@ -87,25 +72,11 @@ async function serve(distDir: string, withDemoFeeds: boolean): Promise<{ origin:
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
-/** A figure over its runs: the median, and the spread from the lowest to the highest. */
-interface Figure {
-  median: number;
-  min: number;
-  max: number;
-}
-
-function figure(values: number[]): Figure {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-function figures<T extends object>(samples: T[]): Record<keyof T, Figure> {
+function figures<T extends object>(samples: T[]): Record<keyof T, Spread> {
   const keys = Object.keys(samples[0]) as (keyof T)[];
-  return Object.fromEntries(keys.map((key) => [key, figure(samples.map((s) => Number(s[key])))])) as Record<
+  return Object.fromEntries(keys.map((key) => [key, spreadOf(samples.map((s) => Number(s[key])))])) as Record<
     keyof T,
-    Figure
+    Spread
   >;
 }
 
@@ -142,7 +113,7 @@ const columnWidth = 30;
 /** One line: each contender's median with its spread, then the target and whether the app meets it. */
 function printLine(
   label: string,
-  values: Figure[],
+  values: Spread[],
   format: (n: number) => string,
   target?: { text: string; met: boolean },
 ): void {
@@ -163,8 +134,8 @@ export async function webBench(): Promise<void> {
   if (!executablePath) throw new Error('web bench: no Chromium on PATH (or CHROMIUM_PATH)');
   const outDir = path.join(scratchDir, 'web');
   console.log('\nWeb build: exporting the app and the anchor…');
-  exportWeb(root, path.join(outDir, 'app'));
-  exportWeb(path.join(__dirname, 'anchor'), path.join(outDir, 'anchor'));
+  exportQuietly(root, path.join(outDir, 'app'));
+  exportQuietly(path.join(__dirname, 'anchor'), path.join(outDir, 'anchor'));
 
   const contenders: Contender[] = [
     { name: 'app', distDir: path.join(outDir, 'app'), marks: appMarks, isApp: true, startup: [], scroll: [] },
@@ -206,7 +177,7 @@ export async function webBench(): Promise<void> {
 
   const start = contenders.map((c) => figures(c.startup));
   const [appStart, anchorStart] = start;
-  const fonts = contenders.map((c) => figure([fontBytes(c.distDir)]));
+  const fonts = contenders.map((c) => spreadOf([fontBytes(c.distDir)]));
   const startFigure = (key: keyof StartupSample) => start.map((f) => f[key]);
 
   printHeader(

@@ -97,6 +97,24 @@ export async function precompress(dir: string): Promise<void> {
 }
 
 /**
+ * The web export of the project at `projectRoot` into `outDir`; `quiet`
+ * keeps the bundler's progress off the screen, but not its errors.
+ */
+export function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  { env = process.env, quiet = false }: { env?: NodeJS.ProcessEnv; quiet?: boolean } = {},
+): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0)
+    throw new Error(`web export of ${projectRoot} failed (exit ${result.status ?? result.signal})`);
+}
+
+/**
  * Exports the web build when any source is newer than the last export, or
  * when a build-time setting changed (the relay and the app must agree on the
  * catalogue's addresses), then compresses what needs it.
@@ -108,12 +126,7 @@ export async function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): Prom
   const built = builtAt();
   if (built <= newestSource || stamp?.settings !== settings || stamp.builtAt !== built) {
     console.log('Building the web app…');
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
+    exportWeb(root, distDir, { env });
     fs.mkdirSync(path.dirname(stampFile), { recursive: true });
     fs.writeFileSync(stampFile, JSON.stringify({ settings, builtAt: builtAt() } satisfies BuildStamp));
   }
