@@ -139,7 +139,7 @@ async function filesHeldElsewhere(): Promise<boolean> {
     if (!(entry instanceof FileSystemFileHandle)) continue;
     try {
       // Refused while another tab's SQLite worker has the file open.
-      await (await entry.createWritable({ keepExistingData: true })).abort();
+      await (await entry.createWritable({ keepExistingData: false })).abort();
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
       throw error;

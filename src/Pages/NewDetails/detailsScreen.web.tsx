@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { lightTheme } from '../../Config/Theme';
+import { lightTheme, roleStyle } from '../../Config/Theme';
+import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 
 /**
@@ -10,22 +11,57 @@ import type { RouteParams } from '../../platform/routes';
  * screen needs, come in a file of their own, fetched when an article is
  * first opened; until it has arrived the page shows its background and a spinner.
  */
-const NewsDetailsPage = lazy(() => import('./NewsDetailsPage'));
+const loadPage = () => lazy(() => import('./NewsDetailsPage'));
+let NewsDetailsPage = loadPage();
 
 type Props = NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>;
 
-export default function NewsDetailsScreen(props: Props) {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.placeholder}>
-          <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+/**
+ * The file may fail to arrive (the connection dropped, or a newer build
+ * replaced it): the page says so and offers to fetch it again, instead of
+ * the error taking the whole app down.
+ */
+export default class NewsDetailsScreen extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  private retry = () => {
+    // A lazy component keeps its failed import: a new one fetches afresh.
+    NewsDetailsPage = loadPage();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) {
+      return (
+        <Suspense
+          fallback={
+            <View style={styles.placeholder}>
+              <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+            </View>
+          }
+        >
+          <NewsDetailsPage {...this.props} />
+        </Suspense>
+      );
+    }
+    return (
+      <View style={styles.placeholder}>
+        <Text style={styles.message}>The article could not be loaded</Text>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={this.retry} style={styles.action}>
+            <Text style={styles.actionText}>Try again</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={back} style={styles.action}>
+            <Text style={styles.actionText}>Back</Text>
+          </Pressable>
         </View>
-      }
-    >
-      <NewsDetailsPage {...props} />
-    </Suspense>
-  );
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
@@ -35,4 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: lightTheme.scaffoldBackground,
   },
+  message: roleStyle('bodyLarge', { color: lightTheme.colors.onSurface }),
+  actions: { flexDirection: 'row', marginTop: 16 },
+  action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  actionText: roleStyle('bodyMedium', { fontWeight: 600, color: lightTheme.colors.primary }),
 });
