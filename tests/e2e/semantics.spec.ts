@@ -67,4 +67,13 @@ test.describe('at 200 % zoom, a window 195 wide', () => {
     expect(picture.x + picture.width).toBeLessThan(tile.x + tile.width / 2);
     await page.screenshot({ path: test.info().outputPath('home-at-200-percent.png') });
   });
+
+  test('every See All stays inside the window, however long its section header', async ({ page }) => {
+    await startOnHomePage(page);
+    const seeAlls = page.getByRole('button', { name: /^See all / });
+    await expect(seeAlls).toHaveCount(8);
+    for (const box of await Promise.all((await seeAlls.all()).map((button) => button.boundingBox()))) {
+      expect(box!.x + box!.width).toBeLessThanOrEqual(195);
+    }
+  });
 });

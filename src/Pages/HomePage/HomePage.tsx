@@ -210,9 +210,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   column: { paddingHorizontal: 10 },
   gap: { height: 20 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center' },
+  // In a window too narrow for both, See All moves under the header instead of off screen.
+  sectionHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   accentBar: { width: 5, height: 25, borderRadius: 10, backgroundColor: accent },
-  sectionTitle: { ...roleStyle('bodyLarge', { fontWeight: 700 }), marginLeft: 10 },
+  sectionTitle: { ...roleStyle('bodyLarge', { fontWeight: 700 }), marginLeft: 10, flexShrink: 1 },
   flexibleSpace: { flex: 1 },
   // The toolkit's text button: 40 high, 12 of padding each side, pill-shaped.
   seeAllButton: {
