@@ -8,11 +8,15 @@ const appProject = (preset) => ({
   testMatch: ['<rootDir>/tests/app/**/*.test.tsx'],
   transformIgnorePatterns: rnTransformIgnore,
   setupFilesAfterEnv: ['<rootDir>/tests/app/setup.ts'],
-  // Whole screens render in these suites; on a busy machine the first ones outrun Jest's 5 s default.
-  testTimeout: 20_000,
 });
 
 module.exports = {
+  // Jest reads the timeout only here, not per project. Whole screens render in
+  // the app suites; on a busy machine the first ones outrun Jest's 5 s default.
+  testTimeout: 30_000,
+  // A test stuck in a synchronous loop never reaches its timeout: the watchdog
+  // names it and fails the run instead of letting it hang.
+  reporters: ['default', ['<rootDir>/scripts/jestWatchdog.js', { stallLimitMs: 150_000 }]],
   projects: [
     appProject('jest-expo/ios'),
     appProject('jest-expo/android'),
