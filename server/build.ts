@@ -14,6 +14,7 @@ const sources = [
   'app.json',
   'package.json',
   'metro.config.js',
+  'bundlerSettings.js',
   'babel.config.js',
 ];
 /** Records which export was made with which build-time settings; kept outside `dist/`, which is served. */
