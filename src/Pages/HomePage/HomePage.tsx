@@ -1,4 +1,4 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
@@ -16,6 +16,7 @@ import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
 import { mainLandmark } from '../../platform/landmark';
 import { push } from '../../platform/navigation';
+import { preloadWhenIdle } from '../deferredScreens';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
 import { cardInputs } from './Widgets/cardInputs';
@@ -150,6 +151,7 @@ export default function HomePage() {
   const controller = find(NewsController);
   const brand = useRef<Text>(null);
   useScreenFocus(brand);
+  useEffect(preloadWhenIdle, []);
 
   const children: ReactNode[] = [<Gap key="top" />];
   for (const section of sections) {
