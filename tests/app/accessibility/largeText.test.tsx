@@ -44,13 +44,10 @@ afterEach(() => {
   act(() => {
     Dimensions.set({ window, screen: window });
   });
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('at twice the default text size', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
     setWindow({ fontScale: 2 });
   });
@@ -98,11 +95,6 @@ describe('at twice the default text size', () => {
 });
 
 describe('in a narrow window, as a browser zoomed to 200 %', () => {
-  // The placeholder's shimmer runs on the fake clock.
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-
   it.each([
     { width: 390, cardWidth: 280 },
     { width: 195, cardWidth: 175 },

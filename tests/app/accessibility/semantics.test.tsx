@@ -10,14 +10,8 @@ import { article, open, settle, startApp } from '../details/harness';
 import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
 describe('home and category pages for a screen reader', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
   });
 
@@ -156,7 +150,6 @@ describe('profile page for a screen reader', () => {
 
 describe('banners for a screen reader on phones', () => {
   it('are announced once each, and no view is a live region that would read them again', async () => {
-    jest.useFakeTimers();
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
     renderOutlet();

@@ -33,7 +33,6 @@ export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => 
  * done loading (and empty), so no placeholder shimmer runs underneath.
  */
 export async function startApp(): Promise<void> {
-  jest.useFakeTimers();
   render(<MyApp />);
   await settle();
   await advance(3000);

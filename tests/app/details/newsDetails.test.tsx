@@ -34,11 +34,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 describe('details page bookmark button', () => {
   it('shows the outlined icon at once for an article without a url, and a tap touches nothing', async () => {
     const store = new FakeBookmarkStore().install();

@@ -35,11 +35,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 describe('profile page', () => {
   it('counts 0 while loading, then shows the empty state', async () => {
     const store = new FakeBookmarkStore().install();

@@ -51,13 +51,7 @@ async function openCategory(list: readonly NewsModel[], categoryTitle = 'Global 
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('category page', () => {

@@ -23,13 +23,7 @@ const shownTitles = (header: string) =>
     .map((t) => t.props.children);
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('home page', () => {

@@ -35,14 +35,8 @@ jest.mock('../../../src/Components/TrandingLoadingCard', () =>
 );
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
   mockDraws.clear();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** Icons draw once their font has loaded, a tick later. */

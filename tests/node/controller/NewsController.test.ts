@@ -62,7 +62,6 @@ const loaded = (c: NewsController) => when(() => categories.every(({ flag: f }) 
 
 let server: FeedServer | undefined;
 afterEach(async () => {
-  jest.restoreAllMocks();
   await server?.close();
   server = undefined;
 });

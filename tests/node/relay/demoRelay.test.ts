@@ -143,7 +143,6 @@ describe('the demo through the app’s reader and controller', () => {
     controller.onInit();
     await when(() => categories.every((c) => !controller[c.flag]), { timeout: 10_000 });
   });
-  afterAll(() => jest.restoreAllMocks());
 
   test('every category gets every item of its samples, the big ones past two pages of ten', () => {
     const itemsIn = (address: string) => {
