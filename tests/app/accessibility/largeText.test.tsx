@@ -6,9 +6,9 @@ import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
 import { push } from '../../../src/platform/navigation';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import type { Element } from './screenReader';
+import { article, articles } from '../../fixtures/articles';
 
 const window = Dimensions.get('window');
 

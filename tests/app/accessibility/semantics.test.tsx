@@ -6,9 +6,10 @@ import { push } from '../../../src/platform/navigation';
 import { homeSections } from '../../fixtures/homeSections';
 import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article, open, settle, startApp } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { open, settle, startApp } from '../details/harness';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
+import { article, articles } from '../../fixtures/articles';
 
 describe('home and category pages for a screen reader', () => {
   beforeEach(() => {

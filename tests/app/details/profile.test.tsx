@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { article } from '../../fixtures/articles';
 
 const newest = article({
   title: 'Tide tables for the spring festival',
