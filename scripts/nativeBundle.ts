@@ -30,7 +30,7 @@ export function webOnlyModules(modules: readonly string[]): { module: string; re
  * Each package that the bundle holds from more than one folder (two installed
  * versions of it, both bundled), with those folders.
  */
-export function repeatedPackages(modules: readonly string[]): { name: string; folders: string[] }[] {
+function repeatedPackages(modules: readonly string[]): { name: string; folders: string[] }[] {
   const folders = new Map<string, Set<string>>();
   for (const module of modules) {
     const found = /^(.*\/node_modules\/((?:@[^/]+\/)?[^/]+))\//.exec(module.replaceAll('\\', '/'));
