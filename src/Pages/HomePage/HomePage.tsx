@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
@@ -144,17 +144,18 @@ function _buildSectionHeader(text: string, onSeeAll: () => void) {
 
 const Gap = () => <View style={styles.gap} />;
 
-/** The main screen: the brand header and the eight category sections under it. */
-export default function HomePage() {
-  // The registry creates the controller (and starts every load) on the first
-  // drawing; later drawings get the same one back.
-  const controller = find(NewsController);
-  const brand = useRef<Text>(null);
-  useScreenFocus(brand);
-  useEffect(preloadWhenIdle, []);
+/** How many sections the first drawing of the home page holds: those a phone's screen shows. */
+const firstScreenSections = 3;
 
+/**
+ * The sections, each a header, its body and the gaps around it. The first
+ * drawing holds those a phone's screen shows; the rest follow at once in a
+ * drawing of their own, which the browser may break into short tasks.
+ */
+function Sections({ controller }: { controller: NewsController }) {
+  const drawn = useDeferredValue(sections.length, firstScreenSections);
   const children: ReactNode[] = [<Gap key="top" />];
-  for (const section of sections) {
+  for (const section of sections.slice(0, drawn)) {
     const openCategory = () => {
       push({
         name: 'CategoryNewsPage',
@@ -168,6 +169,17 @@ export default function HomePage() {
       <Gap key={`${section.header}:below`} />,
     );
   }
+  return children;
+}
+
+/** The main screen: the brand header and the eight category sections under it. */
+export default function HomePage() {
+  // The registry creates the controller (and starts every load) on the first
+  // drawing; later drawings get the same one back.
+  const controller = find(NewsController);
+  const brand = useRef<Text>(null);
+  useScreenFocus(brand);
+  useEffect(preloadWhenIdle, []);
 
   return (
     <>
@@ -197,7 +209,7 @@ export default function HomePage() {
         contentContainerStyle={styles.column}
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        <Sections controller={controller} />
       </ScrollView>
     </>
   );
