@@ -4,17 +4,18 @@ import { lazyScreen } from './lazyScreen';
 import type { RouteParams } from '../platform/routes';
 
 /**
- * The screens that neither the splash nor the home page needs, each in a
- * file of its own, so that the script the browser reads before the home
- * page appears holds none of them: the details page with its HTML renderer,
- * and the profile page.
+ * The screens that neither the splash nor the home page needs, in a file of
+ * their own, so that the script the browser reads before the home page
+ * appears holds none of them: the details page with its HTML renderer, and
+ * the profile page.
  */
+const laterPages = () => import('./laterPages');
 const details = lazyScreen<NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>>(
-  () => import('./NewDetails/NewsDetailsPage'),
+  () => laterPages().then((pages) => ({ default: pages.NewsDetailsPage })),
   'The article could not be loaded',
 );
 const profile = lazyScreen<NativeStackScreenProps<RouteParams, 'ProfilePage'>>(
-  () => import('./Profile/ProfilePage'),
+  () => laterPages().then((pages) => ({ default: pages.ProfilePage })),
   'The profile could not be loaded',
 );
 
@@ -22,7 +23,7 @@ export const NewsDetailsScreen = details.Screen;
 export const ProfileScreen = profile.Screen;
 
 /**
- * Fetches both files once the browser has a moment with nothing to do, so
+ * Fetches the file once the browser has a moment with nothing to do, so
  * that the first article opens as fast as the next. Browsers without idle
  * callbacks wait a second instead.
  */
