@@ -223,6 +223,7 @@ function printRuns(contenders: Contender[]): void {
     ['filled', (s) => s.sectionsFilledMs, ms],
     ['hand-over task', (s) => s.handOverTaskMs, ms],
     ['task after', (s) => s.longestTaskAfterMs, ms],
+    ['idle task', (s) => s.idleTaskMs, ms],
     ['JS at start', (s) => s.scriptBytes, bytes],
     ['fonts at start', (s) => s.fontBytes, bytes],
   ];
@@ -263,6 +264,7 @@ function printSummary(contenders: Contender[], bytecode: number[]): void {
     text: 'no task > 50 ms, in any run',
     met: appStart.longestTaskAfterMs.max <= 50,
   });
+  printLine('longest task once filled (later pages read)', startFigure('idleTaskMs'), ms);
   const scriptLimit = 1.2 * anchorStart.scriptBytes.median;
   printLine('JS loaded before the hand-over', startFigure('scriptBytes'), bytes, {
     text: `≤ 1.2× anchor (${bytes(scriptLimit)})`,

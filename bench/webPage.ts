@@ -62,6 +62,10 @@ const homeSections = 8;
 
 /** How far before the first screen is seen the task that draws it may have begun. */
 const handOverWindowMs = 1000;
+/** The last section is seen in the frame after its drawing; the tasks that draw that frame begin within this. */
+const lastDrawingMs = 100;
+/** How long after the sections filled the app's idle work is watched. */
+const idleWindowMs = 3000;
 
 export interface StartupSample {
   /** JavaScript bytes (decoded) received before the first screen's hand-over. */
@@ -78,8 +82,10 @@ export interface StartupSample {
   sectionsFilledMs: number;
   /** The longest task that began within a second before the first screen was seen: its drawing. */
   handOverTaskMs: number;
-  /** The longest task from the hand-over until a second after every section filled (the app only). */
+  /** The longest task from the hand-over until every section filled and was drawn (the app only). */
   longestTaskAfterMs: number;
+  /** The longest task in the few seconds after that, when the app fetches the later pages' file (the app only). */
+  idleTaskMs: number;
 }
 
 export interface ArticleSample {
@@ -183,8 +189,7 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
   const received = await Promise.all(bodies);
   const sum = (kind: string) => received.filter((r) => r.kind === kind).reduce((total, r) => total + r.bytes, 0);
   const filledAt = marks.homeSections ? await waitForSections(page) : Number.NaN;
-  // The tasks that follow the last section's drawing are part of filling it.
-  if (marks.homeSections) await page.waitForTimeout(1000);
+  if (marks.homeSections) await page.waitForTimeout(idleWindowMs);
   const timings = await page.evaluate(
     ({ readyAt, filledAt, handOverWindowMs }) => {
       const record = window as unknown as PageRecord;
@@ -199,10 +204,11 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
         firstContentfulPaintMs: paint('first-contentful-paint'),
         brandVisibleMs: record.benchBrandVisibleAt ?? Number.NaN,
         handOverTaskMs: longest(readyAt - handOverWindowMs, readyAt),
-        longestTaskAfterMs: Number.isNaN(filledAt) ? Number.NaN : longest(readyAt, filledAt + 1000),
+        longestTaskAfterMs: Number.isNaN(filledAt) ? Number.NaN : longest(readyAt, filledAt + lastDrawingMs),
+        idleTaskMs: Number.isNaN(filledAt) ? Number.NaN : longest(filledAt + lastDrawingMs, filledAt + idleWindowMs),
       };
     },
-    { readyAt, filledAt, handOverWindowMs },
+    { readyAt, filledAt, handOverWindowMs, lastDrawingMs, idleWindowMs },
   );
   return {
     scriptBytes: sum('script'),

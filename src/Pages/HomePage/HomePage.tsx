@@ -1,7 +1,7 @@
 import { Fragment, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { IObservableArray } from 'mobx';
+import { when, type IObservableArray } from 'mobx';
 
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
@@ -144,8 +144,8 @@ function _buildSectionHeader(text: string, onSeeAll: () => void) {
 
 const Gap = () => <View style={styles.gap} />;
 
-/** How many sections the first drawing of the home page holds: those a phone's screen shows. */
-const firstScreenSections = 3;
+/** How many sections the first drawing of the home page holds: those a phone's screen shows (at 390×844, the carousel and the first rows). */
+const firstScreenSections = 2;
 
 /**
  * The sections, each a header, its body and the gaps around it. The first
@@ -179,7 +179,12 @@ export default function HomePage() {
   const controller = find(NewsController);
   const brand = useRef<Text>(null);
   useScreenFocus(brand);
-  useEffect(preloadWhenIdle, []);
+  // Once every section has filled, the page's work is done: the time to fetch
+  // what the next screens need.
+  useEffect(
+    () => when(() => sections.every((section) => !section.isLoading(controller)), preloadWhenIdle),
+    [controller],
+  );
 
   return (
     <>
