@@ -9,7 +9,6 @@ import {
   type FeedCatalogue,
 } from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
-import { extractImage } from './htmlPicture';
 import { fetchRss } from './rssReader';
 
 /** A list the screens hold on to: its contents are replaced, never the list. */
@@ -53,10 +52,6 @@ export class NewsController {
 
   fetchRss(address: string, sourceName: string): Promise<NewsModel[]> {
     return fetchRss(address, sourceName);
-  }
-
-  _extractImage(html: string | undefined): string | undefined {
-    return extractImage(html);
   }
 
   private async loadCategory(category: CategoryEntry): Promise<void> {
