@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { namedByContent } from '../../Components/contentName';
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
@@ -190,7 +191,7 @@ function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
       <Pressable
         ref={openRef}
         accessibilityRole="button"
-        accessibilityLabel={accessibleName(title, source)}
+        {...namedByContent(title, source)}
         onPress={onOpen}
         style={styles.rowOpen}
       >

@@ -50,7 +50,7 @@ describe('home and category pages for a screen reader', () => {
     await act(async () => {});
 
     expect(screen.queryByRole('progressbar', { name: 'Loading Hottest News' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Trend 1, Trending, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Trending, Trend 1, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tram line reopens, Global Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screenReaderFaults()).toEqual([]);
   });

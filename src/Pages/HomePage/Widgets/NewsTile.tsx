@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleName } from '../../../Components/accessibility';
+import { namedByContent } from '../../../Components/contentName';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import CardMetadata from './CardMetadata';
@@ -17,7 +17,7 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }
       <View style={styles.clip}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={accessibleName(title, byLine, date)}
+          {...namedByContent(title, byLine, date)}
           android_ripple={feedback.android_ripple}
           onPress={onTap}
           style={({ pressed }) => [styles.content, pressed && feedback.pressedStyle]}
