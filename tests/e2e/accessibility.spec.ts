@@ -1,49 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { holdFeeds } from './holdFeeds';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-/**
- * The app's own colour pairs that fall below WCAG AA contrast, as axe measures
- * them (text on background). They are the defined look and stay; any other
- * pair that falls short is a fault.
- */
-const definedLowContrast = new Set([
-  '#0097b2 on #ffffff', // "See All" in the accent colour, 3.45:1
-  '#ffffff on #0097b2', // the carousel badges, 3.45:1
-  '#ffffff on #10b981', // the success banner's title, 2.53:1
-  '#f3fcf9 on #10b981', // and its message, 2.42:1
-  '#bdbdbd on #ffffff', // the empty profile's hint, 1.87:1
-]);
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
-
-/** Every critical or serious axe finding on the page, beyond the defined colour pairs, as "rule: element" lines. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    // The app's document title is defined as the empty text.
-    .disableRules(['document-title'])
-    .analyze();
-  return violations
-    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
-    .flatMap((rule) =>
-      rule.nodes
-        .filter((node) => {
-          if (rule.id !== 'color-contrast') return true;
-          const { fgColor, bgColor } = (node.any[0]?.data ?? {}) as ContrastData;
-          return !definedLowContrast.has(`${fgColor} on ${bgColor}`);
-        })
-        .map((node) => `${rule.id}: ${node.html.slice(0, 160)}`),
-    );
-}
-
-async function expectAccessible(page: Page, screen: string) {
-  expect.soft(await seriousViolations(page), screen).toEqual([]);
-}
 
 test.beforeEach(async ({ context }) => {
   // Everything the app needs comes from the demo server; nothing leaves the machine.
