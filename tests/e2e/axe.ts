@@ -24,8 +24,8 @@ interface ContrastData {
   bgColor?: string;
 }
 
-/** Every critical or serious axe finding on the page, beyond the defined colour pairs, as "rule: element" lines. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Every axe finding on the page, whatever its impact, beyond the defined colour pairs, as "rule (impact): element" lines. */
+export async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
   const { violations } = await page.evaluate(async (sets) => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') };
@@ -38,19 +38,17 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     };
     return JSON.parse(JSON.stringify(await axe.run(document, options))) as AxeResults;
   }, ruleSets);
-  return violations
-    .filter((rule) => process.env.AXE_ALL || rule.impact === 'critical' || rule.impact === 'serious')
-    .flatMap((rule) =>
-      rule.nodes
-        .filter((node) => {
-          if (rule.id !== 'color-contrast') return true;
-          const { fgColor, bgColor } = (node.any[0]?.data ?? {}) as ContrastData;
-          return !definedLowContrast.has(`${fgColor} on ${bgColor}`);
-        })
-        .map((node) => `${rule.id} (${rule.impact}): ${node.html.slice(0, 100)}`),
-    );
+  return violations.flatMap((rule) =>
+    rule.nodes
+      .filter((node) => {
+        if (rule.id !== 'color-contrast') return true;
+        const { fgColor, bgColor } = (node.any[0]?.data ?? {}) as ContrastData;
+        return !definedLowContrast.has(`${fgColor} on ${bgColor}`);
+      })
+      .map((node) => `${rule.id} (${rule.impact}): ${node.html.slice(0, 100)}`),
+  );
 }
 
 export async function expectAccessible(page: Page, screen: string) {
-  expect.soft(await seriousViolations(page), screen).toEqual([]);
+  expect.soft(await axeFindings(page), screen).toEqual([]);
 }

@@ -22,6 +22,7 @@ import {
 
 import type { Role } from 'react-native';
 
+import { appTextScale } from '../../Config/textScale';
 import { poppinsFamilies, textStyle, type FontWeight } from '../../Config/Theme';
 import { useTheme } from '../../Config/useTheme';
 import { openExternally } from '../../platform/externalBrowser';
@@ -180,7 +181,8 @@ function face(weight: FontWeight): MixedStyleDeclaration {
 }
 
 /** A heading: its size, bold, and the body's line spacing at that size. */
-function heading(fontSize: number): MixedStyleDeclaration {
+function heading(definedSize: number): MixedStyleDeclaration {
+  const fontSize = definedSize * appTextScale;
   return { ...face(700), fontSize, lineHeight: fontSize * 1.6 };
 }
 
@@ -196,7 +198,7 @@ function articleTagsStyles(
   const body = textStyle({ fontSize: 16, fontWeight: 400, lineHeight: 1.6, color: colors.onSurface });
   return {
     body: { ...body, margin: 0, padding: 0 },
-    p: { fontSize: 16, marginBottom: 12 },
+    p: { fontSize: 16 * appTextScale, marginBottom: 12 },
     a: { ...face(700), color: colors.primary, textDecorationLine: 'none' },
     // The renderer reads a width as a limit only; the minimum makes small pictures grow to the column too.
     img: {

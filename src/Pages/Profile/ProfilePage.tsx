@@ -20,7 +20,7 @@ import {
 } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
-import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
+import { asOpener, focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back, push } from '../../platform/navigation';
 
@@ -192,7 +192,7 @@ function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
         ref={openRef}
         accessibilityRole="button"
         {...namedByContent(title, source)}
-        onPress={onOpen}
+        onPress={asOpener(onOpen)}
         style={styles.rowOpen}
       >
         <View style={styles.thumbnail} {...decorative}>

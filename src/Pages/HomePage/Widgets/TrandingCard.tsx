@@ -4,6 +4,8 @@ import { namedByContent } from '../../../Components/contentName';
 import { useCarouselCardWidth } from '../../../Components/carouselCardWidth';
 import { accent, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { DateFormatter } from '../../../Config/DateFormatter';
+import { asOpener } from '../../../platform/focus';
+import { revealOnFocus } from '../../../platform/reveal';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { shownAuthor, type CardInputs } from './cardInputs';
@@ -22,7 +24,8 @@ export default function TrandingCard({ imageUrl, category, publishedAt, title, a
     <Pressable
       accessibilityRole="button"
       {...namedByContent(category, title, byLine, date)}
-      onPress={onTap}
+      {...revealOnFocus}
+      onPress={asOpener(onTap)}
       style={[styles.frame, { width }]}
     >
       <View>
@@ -71,7 +74,13 @@ const styles = StyleSheet.create({
     backgroundColor: accent,
   },
   badgeText: {
-    ...textStyle({ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, color: lightTheme.colors.onPrimary }),
+    ...textStyle({
+      fontSize: 11,
+      fontWeight: 700,
+      letterSpacing: 0.5,
+      color: lightTheme.colors.onPrimary,
+      maxFontScale: badgeMaxFontScale,
+    }),
     textTransform: 'uppercase',
   },
   textArea: { padding: 14 },
