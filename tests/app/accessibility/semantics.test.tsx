@@ -6,18 +6,13 @@ import { push } from '../../../src/platform/navigation';
 import { homeSections } from '../../fixtures/homeSections';
 import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article, open, settle, startApp } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { open, settle, startApp } from '../details/harness';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+import { article, articles } from '../../fixtures/articles';
 
 describe('home and category pages for a screen reader', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
   });
 
@@ -163,7 +158,6 @@ describe('banners for a screen reader on phones', () => {
     );
 
   it('are told once each: queued behind current speech on iOS, through a polite live region on Android', async () => {
-    jest.useFakeTimers();
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
     announce.mockClear();
     renderOutlet();
@@ -192,7 +186,6 @@ describe('banners for a screen reader on phones', () => {
   });
 
   it.each(['activate', 'escape'])('read as one element, close when the screen reader asks to %s', async (action) => {
-    jest.useFakeTimers();
     renderOutlet();
     await request(() => CustomSnackBar.showSuccess('Added to bookmarks'));
     await advanceFrames(1000);
@@ -208,7 +201,6 @@ describe('banners for a screen reader on phones', () => {
   });
 
   it('close with VoiceOver’s escape gesture', async () => {
-    jest.useFakeTimers();
     renderOutlet();
     await request(() => CustomSnackBar.showInfo('Bookmark removed'));
     await advanceFrames(1000);
