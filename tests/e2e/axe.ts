@@ -25,7 +25,7 @@ interface ContrastData {
 }
 
 /** Every axe finding on the page, whatever its impact, beyond the defined colour pairs, as "rule (impact): element" lines. */
-export async function axeFindings(page: Page): Promise<string[]> {
+async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
   const { violations } = await page.evaluate(async (sets) => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') };
