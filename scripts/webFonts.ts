@@ -10,7 +10,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import { type FontWeight, poppinsFamilies, splashBrandWeight } from '../src/Config/Theme';
@@ -169,6 +168,7 @@ export async function withFontBlock(page: string, files: readonly WebFontFile[])
   if (start < 0 || end < start) throw new Error(`public/index.html has no font block (${blockStart} … ${blockEnd})`);
   const indent = page.slice(page.lastIndexOf('\n', start) + 1, start);
   const replaced = page.slice(0, start) + fontBlock(files, indent) + page.slice(end + blockEnd.length);
+  const { format, resolveConfig } = await import('prettier');
   return format(replaced, { ...(await resolveConfig(pagePath)), filepath: pagePath });
 }
 

@@ -2,20 +2,28 @@ import { useEffect } from 'react';
 
 import { poppinsFamilies, splashBrandWeight } from './Theme';
 
+/** Resolves once the browser has painted the frame after this one. */
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /**
  * On the web the page declares the Poppins faces itself, split by Unicode
- * range (public/index.html, `npm run fonts`), so the app draws at once. The
- * other weights' Latin files are asked for as soon as the splash is on
- * screen, so they are in before the home page needs them; the other ranges
- * load only when a text needs them.
+ * range (public/index.html, `npm run fonts`), so the app draws at once. Once
+ * the splash's word has painted, the other weights' Latin files are asked
+ * for, so they are in before the home page needs them; the other ranges load
+ * only when a text needs them.
  */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    for (const [weight, family] of Object.entries(poppinsFamilies)) {
-      if (Number(weight) === splashBrandWeight) continue;
+    document.fonts
+      .load(`16px ${poppinsFamilies[splashBrandWeight]}`, 'PRAVELO')
       // A file that fails to load leaves its text in the stand-in font.
-      document.fonts.load(`16px ${family}`).catch(() => undefined);
-    }
+      .catch(() => undefined)
+      .then(afterNextPaint)
+      .then(() => {
+        for (const [weight, family] of Object.entries(poppinsFamilies)) {
+          if (Number(weight) !== splashBrandWeight) document.fonts.load(`16px ${family}`).catch(() => undefined);
+        }
+      });
   }, []);
   return true;
 }
