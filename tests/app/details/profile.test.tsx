@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { article } from '../../fixtures/articles';
 
 const newest = article({
   title: 'Tide tables for the spring festival',
@@ -33,11 +34,6 @@ beforeEach(() => {
   focusMoves.mockClear();
   // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('profile page', () => {
