@@ -12,11 +12,11 @@ import type { RouteParams } from '../platform/routes';
 const laterPages = () => import('./laterPages');
 const details = lazyScreen<NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>>(
   () => laterPages().then((pages) => ({ default: pages.NewsDetailsPage })),
-  'The article could not be loaded',
+  { loadingLabel: 'Loading the article', failureMessage: 'The article could not be loaded' },
 );
 const profile = lazyScreen<NativeStackScreenProps<RouteParams, 'ProfilePage'>>(
   () => laterPages().then((pages) => ({ default: pages.ProfilePage })),
-  'The profile could not be loaded',
+  { loadingLabel: 'Loading the profile', failureMessage: 'The profile could not be loaded' },
 );
 
 export const NewsDetailsScreen = details.Screen;

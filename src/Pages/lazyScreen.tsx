@@ -1,7 +1,9 @@
-import { Component, lazy, Suspense, type ComponentType } from 'react';
+import { Component, createRef, lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lightTheme, roleStyle } from '../Config/Theme';
+import { focusTargetProps, moveFocus } from '../platform/focus';
+import { mainLandmark } from '../platform/landmark';
 import { back } from '../platform/navigation';
 
 /** A screen whose code comes in a file of its own, and the way to fetch that file before it is first shown. */
@@ -15,14 +17,14 @@ export interface LazyScreen<Props extends object> {
  * In the browser, a screen that the splash and the home page do not need
  * comes in a file of its own, fetched when the screen is first shown (or
  * earlier, by `preload`). Until it has arrived the screen shows its
- * background and a spinner. The file may fail to arrive (the connection
- * dropped, or a newer build replaced it): the screen then says
- * `failureMessage` and offers to fetch it again, instead of the error taking
- * the whole app down.
+ * background and a spinner named `loadingLabel`. The file may fail to
+ * arrive (the connection dropped, or a newer build replaced it): the screen
+ * then says `failureMessage` and offers to fetch it again, instead of the
+ * error taking the whole app down.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-  failureMessage: string,
+  { loadingLabel, failureMessage }: { loadingLabel: string; failureMessage: string },
 ): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<{ default: ComponentType<Props> }> | undefined;
@@ -55,6 +57,17 @@ export function lazyScreen<Props extends object>(
       return { failed: true };
     }
 
+    private message = createRef<Text>();
+
+    // Focus was on the control that opened the screen, now hidden: it goes to the message that took the screen's place.
+    componentDidMount() {
+      if (this.state.failed) moveFocus(this.message.current);
+    }
+
+    componentDidUpdate(_props: Props, before: { failed: boolean }) {
+      if (this.state.failed && !before.failed) moveFocus(this.message.current);
+    }
+
     private retry = () => {
       Lazy = lazy(fetchFile);
       this.Page = Lazy;
@@ -64,8 +77,11 @@ export function lazyScreen<Props extends object>(
     render() {
       if (this.state.failed) {
         return (
-          <View style={styles.placeholder}>
-            <Text style={styles.message}>{failureMessage}</Text>
+          <View {...mainLandmark} style={styles.placeholder}>
+            {/* An alert is read even though it arrives with its words already in it. */}
+            <Text ref={this.message} {...focusTargetProps} role="alert" style={styles.message}>
+              {failureMessage}
+            </Text>
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={this.retry} style={styles.action}>
                 <Text style={styles.actionText}>Try again</Text>
@@ -81,8 +97,8 @@ export function lazyScreen<Props extends object>(
       return (
         <Suspense
           fallback={
-            <View style={styles.placeholder}>
-              <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+            <View {...mainLandmark} style={styles.placeholder}>
+              <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={lightTheme.colors.primary} />
             </View>
           }
         >
