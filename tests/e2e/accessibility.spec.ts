@@ -273,3 +273,25 @@ test.describe('with forced colours', () => {
     await expectAccessible(page, 'profile page, forced colours');
   });
 });
+
+test('with the browser’s default font size at 32 px the text grows twice, no title is cut, and axe finds nothing', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await startOnHomePage(page, { filled: true });
+  const fontSize = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).fontSize);
+  expect(await fontSize(page.getByRole('heading', { level: 1, name: 'PRAVELO' }))).toBe('50px');
+  expect(await fontSize(page.getByRole('heading', { level: 2, name: 'Hottest News' }))).toBe('32px');
+  // The badge grows only so far, as on phones.
+  expect(await fontSize(page.getByTestId('Hottest News body').getByText('Trending').first())).toBe('16.5px');
+  await shot(page, 'home-32px');
+  await expectAccessible(page, 'home page at 32 px');
+
+  await page.getByRole('button', { name: 'See all Entertainment News' }).click();
+  const title = page.getByRole('heading', { level: 1, name: 'Entertainment News' });
+  expect(await fontSize(title)).toBe('40px');
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await shot(page, 'category-32px');
+  await expectAccessible(page, 'category page at 32 px');
+});
