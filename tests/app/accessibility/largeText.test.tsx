@@ -167,7 +167,7 @@ describe('a header bar whose title does not fit between its controls (large text
 
   it('goes back between the controls once it fits there again (the text size lowered)', () => {
     layOut(390, 380);
-    const titleView = measuredViews().find((view) => within(view).queryByText('Entertainment News') !== null)!;
+    const titleView = measuredViews().find((view: Element) => within(view).queryByText('Entertainment News') !== null)!;
     layout(titleView, 150);
     expect(titleBetweenControls()).toBe(true);
   });

@@ -156,7 +156,7 @@ describe('article HTML for a screen reader', () => {
     expect(texts(withRole('columnheader', table))).toEqual(['Crew', 'Points']);
     expect(texts(withRole('rowheader', table))).toEqual(['Harbour']);
     expect(texts(withRole('cell', table))).toEqual(['34']);
-    expect(withRole('list').map((list) => withRole('listitem', list).length)).toEqual([2, 1]);
+    expect(withRole('list').map((list: Element) => withRole('listitem', list).length)).toEqual([2, 1]);
 
     expect(screen.getByText('Embedded content: Highlights')).toBeTruthy();
     expect(screen.getByText('Embedded content: video.example.test')).toBeTruthy();
