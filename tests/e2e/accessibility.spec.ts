@@ -38,9 +38,12 @@ test('axe finds nothing on the splash or the home page, loading or loaded', asyn
   const releaseFeeds = await holdFeeds(page);
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('PRAVELO', { exact: true })).toBeVisible();
-  // The brand word at full opacity, as the splash shows it for its last second.
+  const brand = page.getByText('PRAVELO', { exact: true });
+  await expect(brand).toBeVisible();
+  // The brand word at full opacity, as the splash shows it for its last second. The browser runs its
+  // fade on the document's timeline, which the test's clock does not drive.
   await page.clock.runFor(2000);
+  await expect.poll(() => brand.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   await expectAccessible(page, 'splash');
 
   await page.clock.runFor(1000);
