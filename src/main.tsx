@@ -11,8 +11,7 @@ import { BannerOutlet, CustomSnackBar } from './Components/custom_snackbar';
 import { poppinsFontFiles } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
-import { BookmarkDbHelper } from './database/bookmark_db_helper';
-import { createExpoSqliteDriver } from './database/openDatabase';
+import { whenBookmarksUnreachable } from './database/bookmarks';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
 import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
@@ -31,9 +30,7 @@ NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
 });
 
-BookmarkDbHelper.setPlatformDriver(
-  createExpoSqliteDriver(() => CustomSnackBar.showError('Bookmarks are open in another window')),
-);
+whenBookmarksUnreachable(() => CustomSnackBar.showError('Bookmarks are open in another window'));
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
