@@ -1,5 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { holdFeeds } from './holdFeeds';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -45,16 +47,6 @@ async function expectAccessible(page: Page, screen: string) {
   expect.soft(await seriousViolations(page), screen).toEqual([]);
 }
 
-test.beforeEach(async ({ context }) => {
-  // Everything the app needs comes from the demo server; nothing leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-});
-
-async function startOnHomePage(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
-}
-
 const firstRow = (page: Page) => page.getByTestId('News For you body').getByRole('button').first();
 
 /** Waits until the banner has slid fully in, so that axe sees it where it stays. */
@@ -88,9 +80,8 @@ test('axe finds nothing critical or serious on the splash or the home page, load
 });
 
 test('axe finds nothing critical or serious on the category, details and profile pages, nor with a banner', async ({
-  page,
+  homePage: page,
 }) => {
-  await startOnHomePage(page);
   const back = page.getByRole('button', { name: 'Back', exact: true });
 
   await page.getByRole('button', { name: 'Profile' }).click();
@@ -119,9 +110,9 @@ test('axe finds nothing critical or serious on the category, details and profile
   await expectAccessible(page, 'profile page with a row');
 });
 
-test('a whole journey by keyboard alone: focus lands where the reader left off at every step', async ({ page }) => {
-  await startOnHomePage(page);
-  await expect(firstRow(page)).toBeVisible({ timeout: 20_000 });
+test('a whole journey by keyboard alone: focus lands where the reader left off at every step', async ({
+  homePage: page,
+}) => {
   const focused = (locator: Locator, step: string) => expect(locator, step).toBeFocused();
 
   await focused(page.getByText('PRAVELO', { exact: true }), 'the home page starts at its brand heading');
@@ -142,14 +133,8 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
 
   await page.keyboard.press('Tab');
   const cards = page.getByTestId('Hottest News body').getByRole('button');
-  let card = cards.first();
+  const card = cards.first();
   await focused(card, 'the first card follows its section’s See All');
-  // The one sample story without a link cannot be saved; the next card can.
-  if ((await card.getAttribute('aria-label'))?.startsWith('Annual shareholder meeting: agenda published')) {
-    await page.keyboard.press('Tab');
-    card = cards.nth(1);
-    await focused(card, 'the second card follows the first');
-  }
   const cardName = await card.getAttribute('aria-label');
   await page.keyboard.press('Enter');
   const heading = page.getByRole('heading', { level: 1 }).first();

@@ -1,17 +1,14 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { bookmarkRowName } from './bookmarkRow';
+import type { BrowserContext, Page } from '@playwright/test';
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-});
+import { bookmarkRowName } from './bookmarkRow';
+import { expect, startOnHomePage, test } from './fixtures';
 
 /** A tab of the app, with every uncaught error it raises collected. */
 async function openTab(context: BrowserContext) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  await startOnHomePage(page);
   return { page, errors };
 }
 
@@ -48,8 +45,7 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
   await expect(second.page.getByText('0 saved')).toBeVisible();
 
   // A reload hands the file to the second tab, and the first reads through it.
-  await first.page.reload();
-  await expect(first.page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  await startOnHomePage(first.page);
   await openProfile(first.page);
   await expect(first.page.getByText('0 saved')).toBeVisible();
   await expect(first.page.getByText('No bookmarks yet')).toBeVisible();
