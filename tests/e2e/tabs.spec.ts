@@ -121,15 +121,28 @@ async function holdLockWithoutAnswering(context: BrowserContext) {
   return stuck;
 }
 
-/** A tab whose timers run only when the test moves its clock, past the splash. */
+const clockStart = Date.parse('2026-03-02T08:00:00Z');
+
+/** A tab whose time stands still but when the test moves its clock, past the splash. */
 async function openTabOnFakeClock(context: BrowserContext) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.clock.install();
+  // An installed clock goes on at the real pace until it is paused.
+  await page.clock.install({ time: clockStart });
+  await page.clock.pauseAt(clockStart + 1000);
   await page.goto('/');
-  await page.clock.runFor(3000);
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  // The splash hands over 3 s after its word appeared, which is once the app has drawn.
+  const profile = page.getByRole('button', { name: 'Profile' });
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return profile.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   return { page, errors };
 }
 
@@ -152,16 +165,28 @@ test('a tab that cannot reach the bookmarks says so once, offers to try again, a
   context,
 }) => {
   const stuck = await holdLockWithoutAnswering(context);
-  const { page } = await openTabOnFakeClock(context);
+  const { page, errors } = await openTabOnFakeClock(context);
   const message = page.getByText('Bookmarks are open in another window');
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  const spinner = page.getByRole('progressbar', { name: 'Loading bookmarks' });
+  /** Moves the tab's clock on until `failed` has happened: a request waits 4 s for its answer. */
+  const runUntil = (failed: () => Promise<boolean>) =>
+    expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return failed();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(message).toHaveCount(0);
-  await page.clock.runFor(4000);
+  await runUntil(() => tryAgain.isVisible());
   await expect(message).toHaveCount(1);
   await expect(page.getByText('No bookmarks yet')).toHaveCount(0);
-  const tryAgain = page.getByRole('button', { name: 'Try again' });
-  await expect(tryAgain).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading bookmarks' })).toHaveCount(0);
+  await expect(spinner).toHaveCount(0);
   await page.clock.runFor(500);
   await page.screenshot({ path: test.info().outputPath('unreachable.png') });
 
@@ -169,17 +194,18 @@ test('a tab that cannot reach the bookmarks says so once, offers to try again, a
   await page.clock.runFor(5000);
   await expect(message).toHaveCount(0);
   await tryAgain.click();
-  await expect(page.getByRole('progressbar', { name: 'Loading bookmarks' })).toBeVisible();
-  await page.clock.runFor(4500);
-  await expect(tryAgain).toBeVisible();
+  await expect(spinner).toBeVisible();
+  await runUntil(() => tryAgain.isVisible());
+  await expect(message).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  await openFirstArticle(page);
-  await page.clock.runFor(4500);
+  await page.getByTestId('News For you body').getByRole('button').first().click();
+  // The look-up's failure is not caught by the page: it reaches the page's handler for uncaught errors.
+  await runUntil(async () => errors.some((error) => error.includes('did not answer')));
+  await expect(page.getByRole('button', { name: 'Add bookmark' })).toHaveAttribute('aria-busy', 'true');
   await expect(message).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Profile' }).click();
-  await page.clock.runFor(4500);
-  await expect(tryAgain).toBeVisible();
+  await runUntil(() => tryAgain.isVisible());
   await expect(message).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('unreachable-after-more-failures.png') });
 
