@@ -6,18 +6,13 @@ import { push } from '../../../src/platform/navigation';
 import { homeSections } from '../../fixtures/homeSections';
 import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article, open, settle, startApp } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { open, settle, startApp } from '../details/harness';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+import { article, articles } from '../../fixtures/articles';
 
 describe('home and category pages for a screen reader', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
   });
 
@@ -156,7 +151,6 @@ describe('profile page for a screen reader', () => {
 
 describe('banners for a screen reader on phones', () => {
   it('are announced once each, and no view is a live region that would read them again', async () => {
-    jest.useFakeTimers();
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
     renderOutlet();

@@ -13,14 +13,6 @@ import {
   shownMessage,
 } from './bannerHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('banner queue', () => {
   it('shows banners one at a time in request order, each for its full time', async () => {
     renderOutlet();

@@ -3,7 +3,8 @@ import { AccessibilityInfo } from 'react-native';
 
 import { BookmarksUnreachableError } from '../../../src/database/sqlConnection';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { article } from '../../fixtures/articles';
 
 const newest = article({
   title: 'Tide tables for the spring festival',
@@ -34,11 +35,6 @@ beforeEach(() => {
   focusMoves.mockClear();
   // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('profile page', () => {

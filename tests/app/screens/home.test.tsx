@@ -13,8 +13,9 @@ import { back, navigationRef } from '../../../src/platform/navigation';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 import { homeSections as sections } from '../../fixtures/homeSections';
+import { articles } from '../../fixtures/articles';
 
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
 const shownTitles = (header: string) =>
@@ -23,13 +24,7 @@ const shownTitles = (header: string) =>
     .map((t) => t.props.children);
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('home page', () => {

@@ -10,7 +10,8 @@ import {
 } from '../../../src/Config/categories';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { seededRandom } from '../../../src/Controller/seededRandom';
-import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import type { NewsModel } from '../../../src/Model/NewsModel';
+import { article } from '../../fixtures/articles';
 import { startFeedServer, type FeedBehaviour, type FeedServer } from './feedServer';
 
 type Category = CategoryKey;
@@ -62,7 +63,6 @@ const loaded = (c: NewsController) => when(() => categories.every(({ flag: f }) 
 
 let server: FeedServer | undefined;
 afterEach(async () => {
-  jest.restoreAllMocks();
   await server?.close();
   server = undefined;
 });
@@ -199,10 +199,7 @@ test('the articles of a category are mixed across its feeds, the same way for th
 test('without a source of its own, every shuffle draws from a new unseeded one', async () => {
   const catalogue = mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`);
   const controller = new NewsController(catalogue);
-  const many = Array.from(
-    { length: 50 },
-    (_, i) => new NewsModel({ source: new Source({ name: 'Desk' }), title: String(i) }),
-  );
+  const many = Array.from({ length: 50 }, (_, i) => article({ sourceName: 'Desk', title: String(i) }));
   jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? many : []));
 
   const orders = new Set<string>();
@@ -218,7 +215,7 @@ test('the shuffle gives every order of three articles equally often, the origina
   // one stream over all the trials, so that they are the same on every run
   const random = seededRandom(20240115);
   const controller = new NewsController(catalogue, () => random);
-  const three = ['A', 'B', 'C'].map((title) => new NewsModel({ source: new Source({ name: 'Desk' }), title }));
+  const three = ['A', 'B', 'C'].map((title) => article({ sourceName: 'Desk', title }));
   jest
     .spyOn(controller, 'fetchRss')
     .mockImplementation(async (address) => (address.endsWith('/tech/1') ? [...three] : []));
@@ -241,7 +238,7 @@ test('the shuffle gives every order of three articles equally often, the origina
 
 test('a feed of 300,000 items fills its category like any other', async () => {
   const controller = new NewsController(mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`));
-  const record = new NewsModel({ source: new Source({ name: 'Desk' }), title: 'One of many' });
+  const record = article({ sourceName: 'Desk', title: 'One of many' });
   const many = new Array<NewsModel>(300_000).fill(record);
   jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? many : []));
 
