@@ -17,7 +17,7 @@ import type { BookmarkWatch } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
-import { mainLandmark } from '../../platform/landmark';
+import { bannerLandmark, mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
@@ -91,7 +91,7 @@ export default observer(function NewsDetailsPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
+      <Animated.View {...bannerLandmark} style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
         {/* The picture only decorates: the title below names the article. */}
         <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]} {...decorative}>
           <HeaderPicture urlToImage={article.urlToImage} />
@@ -104,6 +104,7 @@ export default observer(function NewsDetailsPage({ route }: Props) {
             label={saved ? 'Remove bookmark' : 'Add bookmark'}
             onPress={checking ? undefined : () => void _toggleBookmark()}
             busy={checking}
+            unavailableHint={article.url ? undefined : unsavableHint}
           >
             {/* The button itself says it is busy: its spinner and icons are only the look of that. */}
             {checking ? (
@@ -164,29 +165,48 @@ function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
   );
 }
 
+const unsavableHint = 'Only an article with a web address can be saved';
+const unsavableHintId = 'bookmark-unavailable-hint';
+
+/**
+ * A round button over the header picture. With an `unavailableHint` it keeps
+ * its look but is disabled, as its tap would do nothing, and assistive
+ * technology reads the hint to say why.
+ */
 function RoundButton({
   label,
   onPress,
   busy,
+  unavailableHint,
   children,
 }: {
   label: string;
   onPress?: () => void;
   busy?: boolean;
+  unavailableHint?: string;
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={!onPress}
-      disabled={!onPress}
-      onPress={onPress}
-      style={styles.roundButton}
-    >
-      {children}
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={unavailableHint}
+        aria-describedby={unavailableHint === undefined ? undefined : unsavableHintId}
+        aria-busy={busy}
+        disabled={!onPress || unavailableHint !== undefined}
+        onPress={onPress}
+        style={styles.roundButton}
+      >
+        {children}
+      </Pressable>
+      {/* Read by browsers through the button's description; phones read the button's own hint. */}
+      {unavailableHint !== undefined && (
+        <Text nativeID={unsavableHintId} style={styles.hidden}>
+          {unavailableHint}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -226,6 +246,7 @@ function ArticleBody({ article, titleRef }: { article: NewsModel; titleRef: RefO
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  hidden: { display: 'none' },
   header: {
     position: 'absolute',
     top: 0,

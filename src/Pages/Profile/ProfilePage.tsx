@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { namedByContent } from '../../Components/contentName';
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
@@ -21,7 +22,7 @@ import {
 } from '../../Config/Theme';
 import type { BookmarkList, BookmarkWatch } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
-import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
+import { asOpener, focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back, push } from '../../platform/navigation';
 
@@ -199,8 +200,8 @@ function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
       <Pressable
         ref={openRef}
         accessibilityRole="button"
-        accessibilityLabel={accessibleName(title, source)}
-        onPress={onOpen}
+        {...namedByContent(title, source)}
+        onPress={asOpener(onOpen)}
         style={styles.rowOpen}
       >
         <View style={styles.thumbnail} {...decorative}>
