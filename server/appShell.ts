@@ -8,6 +8,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateImageAsync } from '@expo/image-utils';
+import { PNG } from 'pngjs';
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { accent } from '../src/Config/Theme';
@@ -28,20 +29,34 @@ const icons: IconSpec[] = [
   { size: 192, purpose: 'any' },
   { size: 512, purpose: 'any' },
   // The brand icon's card sits inside the maskable safe circle; the corners
-  // it leaves transparent take the accent, so any mask shape stays filled.
+  // it leaves transparent take the accent (iconOnAccent), so any mask shape stays filled.
   { size: 512, purpose: 'maskable' },
 ];
 
+/**
+ * The brand icon laid on the accent at full size, for the maskable icon.
+ * Flattened before it is scaled: the scaler's output is premultiplied, which
+ * would leave a dark line around the card where its edge meets the accent.
+ * Written beside the build stamp, outside the export.
+ */
+function iconOnAccent(): string {
+  const icon = PNG.sync.read(fs.readFileSync(brandIcon));
+  const rgb = [1, 3, 5].map((at) => parseInt(accent.slice(at, at + 2), 16));
+  for (let i = 0; i < icon.data.length; i += 4) {
+    const alpha = icon.data[i + 3] / 255;
+    for (let c = 0; c < 3; c++) icon.data[i + c] = Math.round(icon.data[i + c] * alpha + rgb[c] * (1 - alpha));
+    icon.data[i + 3] = 255;
+  }
+  const file = path.join(root, 'node_modules', '.cache', 'pravelo', 'web-icon-on-accent.png');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, PNG.sync.write(icon));
+  return file;
+}
+
 async function writeIcon(outDir: string, { size, purpose }: IconSpec): Promise<string> {
   const { source } = await generateImageAsync(
-    { projectRoot: root, cacheType: `web-icon-${purpose}` },
-    {
-      src: brandIcon,
-      width: size,
-      height: size,
-      resizeMode: 'contain',
-      ...(purpose === 'maskable' ? { backgroundColor: accent, removeTransparency: true } : {}),
-    },
+    { projectRoot: root },
+    { src: purpose === 'maskable' ? iconOnAccent() : brandIcon, width: size, height: size, resizeMode: 'contain' },
   );
   const hash = crypto.createHash('md5').update(source).digest('hex');
   const href = `/assets/icons/icon-${purpose}-${size}.${hash}.png`;
