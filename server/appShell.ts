@@ -1,8 +1,9 @@
 /**
- * What turns the web export into an installable app that starts offline: the
- * home-screen icons, the web app manifest and the service worker, written
- * into the export after the bundler is done with it. Run as a script with the
- * export's folder as its argument.
+ * What the web export gets after the bundler is done with it: the app's
+ * script started after the splash has painted, and what makes it an
+ * installable app that starts offline (the home-screen icons, the web app
+ * manifest and the service worker). Run as a script with the export's folder
+ * as its argument.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -130,8 +131,47 @@ async function writeServiceWorker(outDir: string): Promise<void> {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }
 
+/** The bundler's one script tag at the end of the page. */
+const starterId = 'app-start';
+const bundlerScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+
+/**
+ * Starts the app's script once the page has painted its splash: run as the
+ * bundler writes it (right after the page is parsed), the app's start is one
+ * long task that holds back every frame after the first, in which the word's
+ * fade is still at 0. The script downloads from the start (a preload); a
+ * hidden tab, which paints no frames, starts it at once. A page finished
+ * before keeps its starter.
+ */
+function startScriptAfterSplash(outDir: string): void {
+  const pagePath = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(pagePath, 'utf8');
+  if (page.includes(`id="${starterId}"`)) return;
+  const script = bundlerScript.exec(page);
+  if (!script) throw new Error(`index.html has no script tag of the form ${bundlerScript}`);
+  const src = JSON.stringify(script[1]);
+  const starter = `<script id="${starterId}">
+      (function (src) {
+        function start() {
+          var script = document.createElement('script');
+          script.src = src;
+          document.body.appendChild(script);
+        }
+        if (document.visibilityState !== 'visible') return start();
+        requestAnimationFrame(function () {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+        });
+      })(${src});
+    </script>`;
+  const preload = `<link rel="preload" href=${src} as="script" />\n  </head>`;
+  fs.writeFileSync(pagePath, page.replace(script[0], starter).replace('</head>', preload));
+}
+
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
 export async function finishWebExport(outDir: string): Promise<void> {
+  startScriptAfterSplash(outDir);
   await writeManifest(outDir);
   // Last: the worker precaches what is in the folder by then.
   await writeServiceWorker(outDir);

@@ -64,8 +64,12 @@ test('axe finds nothing critical or serious on the splash or the home page, load
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('PRAVELO', { exact: true })).toBeVisible();
-  // The brand word at full opacity, as the splash shows it for its last second.
+  // The brand word at full opacity, as the splash shows it for its last second. Its fade is a CSS
+  // animation, on the browser's own clock rather than the page's timers.
   await page.clock.runFor(2000);
+  await expect
+    .poll(() => page.getByText('PRAVELO', { exact: true }).evaluate((word) => getComputedStyle(word).opacity))
+    .toBe('1');
   await expectAccessible(page, 'splash');
 
   await page.clock.runFor(1000);
