@@ -28,7 +28,6 @@ export function adoptPageWord(word: HTMLElement, host: HTMLElement): void {
   host.appendChild(word);
   const [fade] = word.getAnimations();
   if (fade && start !== null) fade.startTime = start;
-
 }
 
 /** How long the brand word has been showing before the app's splash drew. */
