@@ -38,6 +38,9 @@ export const poppinsFamilies: Record<FontWeight, string> = {
   700: 'Poppins_700Bold',
 };
 
+/** The splash's brand word weight: on the web the one font file the first paint waits for. */
+export const splashBrandWeight: FontWeight = 700;
+
 /** A text style as screens write it: weights on the 100–900 scale, line height as a multiple of the size. */
 export interface PartialTextStyle {
   fontSize?: number;
