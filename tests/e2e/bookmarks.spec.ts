@@ -65,7 +65,7 @@ test('a web link in an article opens a new tab; a javascript: link does nothing'
   const scriptLink = page.getByText('share this story', { exact: true });
   await page
     .getByTestId('Entertainment News body')
-    .getByRole('button', { name: /^Animated film breaks the opening-weekend record, Entertainment, Variety/ })
+    .getByRole('button', { name: /^Entertainment Animated film breaks the opening-weekend record Variety/ })
     .click();
   await expect(page.getByRole('button', { name: /bookmark$/ })).toBeEnabled();
   await expect(scriptLink).toBeVisible();

@@ -15,7 +15,7 @@ import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
-import { mainLandmark } from '../../platform/landmark';
+import { bannerLandmark, mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
@@ -104,7 +104,7 @@ export default function NewsDetailsPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
+      <Animated.View {...bannerLandmark} style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
         {/* The picture only decorates: the title below names the article. */}
         <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]} {...decorative}>
           <HeaderPicture urlToImage={article.urlToImage} />
@@ -117,6 +117,7 @@ export default function NewsDetailsPage({ route }: Props) {
             label={saved ? 'Remove bookmark' : 'Add bookmark'}
             onPress={checking ? undefined : _toggleBookmark}
             busy={checking}
+            unavailableHint={article.url ? undefined : unsavableHint}
           >
             {/* The button itself says it is busy: its spinner and icons are only the look of that. */}
             {checking ? (
@@ -177,29 +178,48 @@ function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
   );
 }
 
+const unsavableHint = 'Only an article with a web address can be saved';
+const unsavableHintId = 'bookmark-unavailable-hint';
+
+/**
+ * A round button over the header picture. With an `unavailableHint` it keeps
+ * its look but is disabled, as its tap would do nothing, and assistive
+ * technology reads the hint to say why.
+ */
 function RoundButton({
   label,
   onPress,
   busy,
+  unavailableHint,
   children,
 }: {
   label: string;
   onPress?: () => void;
   busy?: boolean;
+  unavailableHint?: string;
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={!onPress}
-      disabled={!onPress}
-      onPress={onPress}
-      style={styles.roundButton}
-    >
-      {children}
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={unavailableHint}
+        aria-describedby={unavailableHint === undefined ? undefined : unsavableHintId}
+        aria-busy={busy}
+        disabled={!onPress || unavailableHint !== undefined}
+        onPress={onPress}
+        style={styles.roundButton}
+      >
+        {children}
+      </Pressable>
+      {/* Read by browsers through the button's description; phones read the button's own hint. */}
+      {unavailableHint !== undefined && (
+        <Text nativeID={unsavableHintId} style={styles.hidden}>
+          {unavailableHint}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -239,6 +259,7 @@ function ArticleBody({ article, titleRef }: { article: NewsModel; titleRef: RefO
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  hidden: { display: 'none' },
   header: {
     position: 'absolute',
     top: 0,

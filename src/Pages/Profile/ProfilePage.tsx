@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { namedByContent } from '../../Components/contentName';
 import HeaderBar from '../../Components/HeaderBar';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
@@ -19,7 +20,7 @@ import {
 } from '../../Config/Theme';
 import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
-import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
+import { asOpener, focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back, push } from '../../platform/navigation';
 
@@ -190,8 +191,8 @@ function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
       <Pressable
         ref={openRef}
         accessibilityRole="button"
-        accessibilityLabel={accessibleName(title, source)}
-        onPress={onOpen}
+        {...namedByContent(title, source)}
+        onPress={asOpener(onOpen)}
         style={styles.rowOpen}
       >
         <View style={styles.thumbnail} {...decorative}>
