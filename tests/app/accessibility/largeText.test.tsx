@@ -103,8 +103,8 @@ describe('at twice the default text size', () => {
         onTap={() => {}}
       />,
     );
-    const scale = (text: string) => drawnScale(screen.getByText(text), PixelRatio.getFontScale());
-    expect({ badge: scale('TECH'), headline: scale('Harbour lights') }).toEqual({ badge: 1.5, headline: 2 });
+    const scale = (text: string | RegExp) => drawnScale(screen.getByText(text), PixelRatio.getFontScale());
+    expect({ badge: scale(/^tech$/i), headline: scale('Harbour lights') }).toEqual({ badge: 1.5, headline: 2 });
   });
 
   it('lets the category list measure its rows, which may have grown, instead of assuming their height', async () => {
