@@ -10,8 +10,7 @@ import { BannerOutlet, CustomSnackBar } from './Components/custom_snackbar';
 import { useAppFonts } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
-import { BookmarkDbHelper } from './database/bookmark_db_helper';
-import { createExpoSqliteDriver } from './database/openDatabase';
+import { whenBookmarksUnreachable } from './database/bookmarks';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
 import { keepForOffline } from './platform/offline';
 import type { RouteParams } from './platform/routes';
@@ -31,9 +30,7 @@ NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
 });
 
-BookmarkDbHelper.setPlatformDriver(
-  createExpoSqliteDriver(() => CustomSnackBar.showError('Bookmarks are open in another window')),
-);
+whenBookmarksUnreachable(() => CustomSnackBar.showError('Bookmarks are open in another window'));
 
 keepForOffline();
 

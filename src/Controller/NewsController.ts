@@ -9,7 +9,6 @@ import {
   type FeedCatalogue,
 } from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
-import { extractImage } from './htmlPicture';
 import { fetchRss } from './rssReader';
 import type { RandomSource } from './seededRandom';
 import { newShuffleSource } from './shuffleSource';
@@ -59,10 +58,6 @@ export class NewsController {
 
   fetchRss(address: string, sourceName: string): Promise<NewsModel[]> {
     return fetchRss(address, sourceName);
-  }
-
-  _extractImage(html: string | undefined): string | undefined {
-    return extractImage(html);
   }
 
   private async loadCategory(category: CategoryEntry): Promise<void> {
