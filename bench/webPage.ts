@@ -191,7 +191,7 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
   const filledAt = marks.homeSections ? await waitForSections(page) : Number.NaN;
   if (marks.homeSections) await page.waitForTimeout(idleWindowMs);
   const timings = await page.evaluate(
-    ({ readyAt, filledAt, handOverWindowMs }) => {
+    ({ readyAt, filledAt, handOverWindowMs, lastDrawingMs, idleWindowMs }) => {
       const record = window as unknown as PageRecord;
       const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
       const longest = (from: number, to: number) =>
