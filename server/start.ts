@@ -13,9 +13,8 @@ const demo = process.argv.includes('--demo');
 const addresses = catalogueAddresses();
 const server = createPreviewServer({
   distDir,
-  ...(demo
-    ? createDemoRelay({ addresses, hostNames: [host] })
-    : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
+  hostNames: [host],
+  ...(demo ? createDemoRelay({ addresses }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {

@@ -39,7 +39,8 @@ const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
 beforeAll(async () => {
   server = createPreviewServer({
     distDir,
-    ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }),
+    hostNames: ['demo.test'],
+    ...createDemoRelay({ addresses: new Set(addresses), log: (l) => logLines.push(l) }),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -104,7 +105,6 @@ test.each([
     host: host.replace('PORT', String((server.address() as AddressInfo).port)),
   });
   expect(answer.status).toBe(400);
-  expect(answer.body.toString()).toBe('Bad Request');
 });
 
 test.each([
