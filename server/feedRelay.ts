@@ -7,10 +7,10 @@ import zlib from 'node:zlib';
 
 import ipaddr from 'ipaddr.js';
 
-import { feedBodyLimitBytes } from '../src/Controller/httpResponse';
+import { feedBodyLimitBytes, feedRequestTimeoutMs } from '../src/Controller/httpResponse';
+import { isGloballyReachable } from './addressRegistry';
 import { FeedCache, freshnessMs, type CachedFeed, type RelayedFeed } from './feedCache';
 import { fairSlots, SlotRefusal } from './relaySlots';
-import { isGloballyReachable } from './addressRegistry';
 import type { RouteHandler } from './app';
 
 /**
@@ -68,11 +68,8 @@ export interface FeedRelaySettings {
   log?: (line: string) => void;
 }
 
-/** From a request's arrival to its feed being ready, and again from then to its reader having it all. */
-const relayTimeoutMs = 20_000;
-
 const relayDefaults = {
-  timeoutMs: relayTimeoutMs,
+  timeoutMs: feedRequestTimeoutMs,
   maxBytes: feedBodyLimitBytes,
   maxRedirects: 5,
   maxConcurrent: 8,

@@ -3,6 +3,11 @@ import { bannerQueue } from '../../src/Components/custom_snackbar/bannerQueue';
 import { FakeBookmarkStore } from './details/fakeBookmarkStore';
 import { resetRegistry } from '../../src/platform/instanceRegistry';
 
+beforeEach(() => {
+  // A fresh fake clock: no timer left over from the test before.
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   resetRegistry();
   bannerQueue.reset();

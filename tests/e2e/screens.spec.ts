@@ -1,28 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { previewLength } from '../../src/Config/categories';
+import type { Locator, Page } from '@playwright/test';
+
 import { homeSections as sections } from '../fixtures/homeSections';
+import { expect, expectAllSectionsFilled, startOnHomePage, test } from './fixtures';
 import { holdFeeds } from './holdFeeds';
 
 const shot = (target: Page | Locator, name: string) =>
   target.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const sectionBody = (page: Page, header: string) => page.getByTestId(`${header} body`);
-
-test.beforeEach(async ({ context }) => {
-  // Everything the app needs comes from the demo server; nothing leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-});
-
-async function startOnHomePage(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
-}
-
-async function expectAllSectionsFilled(page: Page) {
-  for (const { header } of sections) {
-    await expect(sectionBody(page, header).getByRole('button'), header).toHaveCount(previewLength, { timeout: 20_000 });
-  }
-}
 
 test('the home page shows placeholders while its feeds load, then every section', async ({ page }) => {
   // Feed answers wait until the placeholders have been looked at.
@@ -57,10 +42,7 @@ test('the home page shows placeholders while its feeds load, then every section'
   });
 });
 
-test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ page }) => {
-  await startOnHomePage(page);
-  await expectAllSectionsFilled(page);
-
+test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ homePage: page }) => {
   const home = page.getByTestId('home-scroll');
   await home.evaluate((el) => {
     el.scrollTop = 1300;

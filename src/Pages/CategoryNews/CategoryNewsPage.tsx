@@ -16,6 +16,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { MaterialIcons } from '../../Components/icons';
+import { appTextScale } from '../../Config/textScale';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import type { NewsModel } from '../../Model/NewsModel';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
@@ -153,7 +154,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
   const screenTitle = useRef<Text>(null);
   useScreenFocus(screenTitle);
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useWindowDimensions().fontScale * appTextScale;
 
   useEffect(() => {
     pageState.attach();
@@ -173,7 +174,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
           </Pressable>
         }
         title={
-          <Text ref={screenTitle} {...focusTargetProps} style={styles.title} numberOfLines={1} {...heading(1)}>
+          <Text ref={screenTitle} {...focusTargetProps} style={styles.title} {...heading(1)}>
             {categoryTitle}
           </Text>
         }
@@ -202,7 +203,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   backButton: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  title: headerTitleStyle({ fontWeight: 700 }),
+  title: headerTitleStyle({ fontWeight: 700, textAlign: 'center' }),
   listPadding: { padding: listPadding },
   spinnerRow: { padding: spinnerPadding, alignItems: 'center' },
 });

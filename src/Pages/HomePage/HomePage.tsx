@@ -12,7 +12,7 @@ import { homeSections, previewLength } from '../../Config/categories';
 import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
-import { focusTargetProps, useScreenFocus } from '../../platform/focus';
+import { asOpener, focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
 import { mainLandmark } from '../../platform/landmark';
 import { push } from '../../platform/navigation';
@@ -131,7 +131,7 @@ function _buildSectionHeader(text: string, onSeeAll: () => void) {
         accessibilityRole="button"
         // The visible words first, then where they lead.
         accessibilityLabel={`See all ${text.trim()}`}
-        onPress={onSeeAll}
+        onPress={asOpener(onSeeAll)}
         android_ripple={seeAllFeedback.android_ripple}
         style={({ pressed }) => [styles.seeAllButton, pressed && seeAllFeedback.pressedStyle]}
       >
@@ -181,7 +181,7 @@ export default function HomePage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Profile"
-            onPress={() => push({ name: 'ProfilePage' })}
+            onPress={asOpener(() => push({ name: 'ProfilePage' }))}
             style={styles.profileButton}
           >
             <MaterialIcons name="person" size={20} color={accent} {...decorative} />

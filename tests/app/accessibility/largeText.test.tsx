@@ -6,9 +6,9 @@ import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
 import { push } from '../../../src/platform/navigation';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import type { Element } from './screenReader';
+import { article, articles } from '../../fixtures/articles';
 
 const window = Dimensions.get('window');
 
@@ -44,13 +44,10 @@ afterEach(() => {
   act(() => {
     Dimensions.set({ window, screen: window });
   });
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('at twice the default text size', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
     setWindow({ fontScale: 2 });
   });
@@ -98,11 +95,6 @@ describe('at twice the default text size', () => {
 });
 
 describe('in a narrow window, as a browser zoomed to 200 %', () => {
-  // The placeholder's shimmer runs on the fake clock.
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-
   it.each([
     { width: 390, cardWidth: 280 },
     { width: 195, cardWidth: 175 },

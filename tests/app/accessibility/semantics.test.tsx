@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
 import { push } from '../../../src/platform/navigation';
 import { homeSections } from '../../fixtures/homeSections';
 import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article, open, settle, startApp } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { open, settle, startApp } from '../details/harness';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+import { article, articles } from '../../fixtures/articles';
 
 describe('home and category pages for a screen reader', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
   });
 
@@ -50,7 +45,7 @@ describe('home and category pages for a screen reader', () => {
     await act(async () => {});
 
     expect(screen.queryByRole('progressbar', { name: 'Loading Hottest News' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Trend 1, Trending, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Trending, Trend 1, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tram line reopens, Global Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screenReaderFaults()).toEqual([]);
   });
@@ -155,24 +150,62 @@ describe('profile page for a screen reader', () => {
 });
 
 describe('banners for a screen reader on phones', () => {
-  it('are announced once each, and no view is a live region that would read them again', async () => {
-    jest.useFakeTimers();
-    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  const liveRegions = () =>
+    screen.UNSAFE_root.findAll(
+      (element: Element) =>
+        typeof element.type === 'string' &&
+        (element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined),
+    );
+
+  it('are told once each: queued behind current speech on iOS, through a polite live region on Android', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
     announce.mockClear();
     renderOutlet();
     await request(() => {
       CustomSnackBar.showSuccess('Added to bookmarks');
       CustomSnackBar.showInfo('Removed from bookmarks');
     });
-    // Both banners' whole lives: sliding in, settled, sliding out.
-    await advanceFrames(8200);
-    expect(announce.mock.calls).toEqual([['Success. Added to bookmarks'], ['Info. Removed from bookmarks']]);
+    if (Platform.OS === 'ios') {
+      // Both banners' whole lives: sliding in, settled, sliding out.
+      await advanceFrames(8200);
+      expect(announce.mock.calls).toEqual([
+        ['Success. Added to bookmarks', { queue: true }],
+        ['Info. Removed from bookmarks', { queue: true }],
+      ]);
+      expect(liveRegions()).toEqual([]);
+    } else {
+      // Android 16 no longer speaks announcements: the outlet around the banner is the one live region.
+      const [region] = liveRegions();
+      expect(liveRegions()).toHaveLength(1);
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      expect(within(region).getByTestId('banner')).toBeTruthy();
+      await advanceFrames(8200);
+      expect(announce).not.toHaveBeenCalled();
+      expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+    }
+  });
 
+  it.each(['activate', 'escape'])('read as one element, close when the screen reader asks to %s', async (action) => {
+    renderOutlet();
+    await request(() => CustomSnackBar.showSuccess('Added to bookmarks'));
+    await advanceFrames(1000);
+    const banner = screen.getByTestId('banner');
+    expect(banner.props).toMatchObject({ accessible: true, accessibilityLabel: 'Success, Added to bookmarks' });
+    expect(banner.props.accessibilityActions).toEqual(expect.arrayContaining([{ name: action, label: 'Dismiss' }]));
+
+    // As the screen reader calls it; the testing library's own fireEvent stays off a view that refuses touches.
+    await act(async () => banner.props.onAccessibilityAction({ nativeEvent: { actionName: action } }));
+    // It leaves with its slide-up, as the app's Back closes it, long before its three seconds are out.
+    await advanceFrames(1100);
+    expect(screen.queryByTestId('banner')).toBeNull();
+  });
+
+  it('close with VoiceOver’s escape gesture', async () => {
+    renderOutlet();
     await request(() => CustomSnackBar.showInfo('Bookmark removed'));
-    const liveRegions = screen.UNSAFE_root.findAll(
-      (element: Element) =>
-        element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
-    );
-    expect(liveRegions).toEqual([]);
+    await advanceFrames(1000);
+    await act(async () => screen.getByTestId('banner').props.onAccessibilityEscape());
+    await advanceFrames(1100);
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 });

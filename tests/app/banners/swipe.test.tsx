@@ -6,16 +6,11 @@ import { advance, bannerOffset, dragBanner, renderOutlet, request, shownMessage 
 const windowWidth = Dimensions.get('window').width;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   renderOutlet();
   await request(() => {
     CustomSnackBar.showSuccess('Added to bookmarks');
     CustomSnackBar.showInfo('Removed from bookmarks');
   });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('swiping a banner away', () => {

@@ -3,7 +3,8 @@ import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
 import { detailsFallbackImageUrl } from '../../../src/Config/feeds';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { article } from '../../fixtures/articles';
 
 const saved = article({
   title: 'Harbour lights return to the old quay',
@@ -32,11 +33,6 @@ const pressBookmark = () => fireEvent.press(screen.getByTestId(/^bookmark-/, hid
 beforeEach(() => {
   // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('details page bookmark button', () => {

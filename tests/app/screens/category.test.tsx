@@ -6,16 +6,8 @@ import { DateFormatter } from '../../../src/Config/DateFormatter';
 import { NewsModel } from '../../../src/Model/NewsModel';
 import { _CategoryNewsPageState } from '../../../src/Pages/CategoryNews/CategoryNewsPage';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
-import {
-  advance,
-  articles,
-  finishEveryCategory,
-  holdFeeds,
-  publish,
-  routeNames,
-  screen,
-  startOnHomePage,
-} from './fixtures';
+import { articles } from '../../fixtures/articles';
+import { advance, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
 /** The rows the list shows: article titles, and "spinner" for the spinner row that closes it. */
 function shownRows(): string[] {
@@ -51,13 +43,7 @@ async function openCategory(list: readonly NewsModel[], categoryTitle = 'Global 
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('category page', () => {

@@ -23,13 +23,8 @@ const bandOffsets = () =>
     .map((v) => StyleSheet.flatten(v.props.style)?.transform?.[0]?.translateX)
     .filter((x): x is number => typeof x === 'number');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
 afterEach(() => {
   setScreenWidth(window.width);
-  jest.useRealTimers();
 });
 
 describe('carousel placeholder', () => {

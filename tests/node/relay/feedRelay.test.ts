@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -12,6 +12,7 @@ import { specialPurposeBlocks } from '../../../server/addressRegistry';
 import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
 import { userAgent } from '../../../src/Config/feeds';
 import { rawRequest, relayPath } from '../rawRequest';
+import { listenOnFreePort, type ListeningServer } from '../testServer';
 
 /** "Café crème", in ISO-8859-1 bytes. */
 const latin1Feed = Buffer.from(
@@ -109,10 +110,9 @@ async function startUpstream(): Promise<Upstream> {
         res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { origin, port, close } = await listenOnFreePort(server);
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     port,
     seen,
     openGate: () => {
@@ -122,18 +122,14 @@ async function startUpstream(): Promise<Upstream> {
     shutGate: () => {
       gateOpen = false;
     },
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }
 
 const request = (origin: string, pathAndQuery: string, method = 'GET') => rawRequest(origin, pathAndQuery, { method });
 
 let upstream: Upstream;
-let preview: http.Server | undefined;
+let preview: ListeningServer | undefined;
 /** Requests the relay has taken in (queued, or under way), counted once its handler has run up to its first wait. */
 let arrived = 0;
 let logLines: string[];
@@ -145,8 +141,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  preview?.closeAllConnections();
-  await new Promise((resolve) => (preview ? preview.close(resolve) : resolve(undefined)));
+  await preview?.close();
   preview = undefined;
   await upstream.close();
 });
@@ -156,7 +151,7 @@ afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }));
 async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> = {}): Promise<string> {
   // this test's lines: a relay still closing after its test must not write into the next one's
   const lines = logLines;
-  preview = createPreviewServer({
+  const server = createPreviewServer({
     distDir,
     feedRelay: createFeedRelay({
       addresses: new Set(paths.map((p) => (p.startsWith('/') ? upstream.origin + p : p))),
@@ -168,9 +163,9 @@ async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> 
     }),
   });
   arrived = 0;
-  preview.on('request', () => arrived++);
-  await new Promise<void>((resolve) => preview!.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(preview.address() as AddressInfo).port}`;
+  server.on('request', () => arrived++);
+  preview = await listenOnFreePort(server);
+  return preview.origin;
 }
 
 describe('passing feeds through', () => {

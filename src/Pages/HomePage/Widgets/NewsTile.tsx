@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleName } from '../../../Components/accessibility';
+import { namedByContent } from '../../../Components/contentName';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
+import { asOpener } from '../../../platform/focus';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { inkFeedback } from './inkFeedback';
@@ -17,9 +18,9 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }
       <View style={styles.clip}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={accessibleName(title, byLine, date)}
+          {...namedByContent(title, byLine, date)}
           android_ripple={feedback.android_ripple}
-          onPress={onTap}
+          onPress={asOpener(onTap)}
           style={({ pressed }) => [styles.content, pressed && feedback.pressedStyle]}
         >
           <CardPicture uri={imageUrl} failureIconSize={40} style={styles.picture} />
