@@ -73,7 +73,7 @@ const relayDefaults = {
   maxBytes: feedBodyLimitBytes,
   maxRedirects: 5,
   maxConcurrent: 8,
-  maxPerClient: 2,
+  maxPerClient: 4,
   maxQueued: 32,
   stallMs: 5_000,
   freshMs: 60_000,
@@ -298,6 +298,10 @@ interface SharedFetch {
   abort: AbortController;
 }
 
+/** The settings actually given: one given as undefined keeps its default. */
+const definedSettings = (settings: FeedRelaySettings) =>
+  Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)) as FeedRelaySettings;
+
 export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
   const {
     addresses,
@@ -314,7 +318,7 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     upstream = guardedUpstream(),
     bodyFor = (_req: http.IncomingMessage, chunks: readonly Buffer[]) => chunks,
     log = console.log,
-  } = { ...relayDefaults, ...settings };
+  } = { ...relayDefaults, ...definedSettings(settings) };
   const takeSlot = fairSlots({ limit: maxConcurrent, perClient: maxPerClient, queueLimit: maxQueued });
   const cache = new FeedCache(cacheBytes);
   const inFlight = new Map<string, SharedFetch>();

@@ -6,7 +6,7 @@ import { setTimeout } from 'node:timers/promises';
 
 import { userAgent } from '../../src/Config/feeds';
 import type { RouteHandler } from '../app';
-import { createFeedRelay, type UpstreamFetch } from '../feedRelay';
+import { createFeedRelay, type FeedRelaySettings, type UpstreamFetch } from '../feedRelay';
 import { urlHost } from '../ownHost';
 import { demoPicture } from './pictures';
 import { sampleFeedFor } from './sampleFeeds';
@@ -16,7 +16,7 @@ const feedsDir = path.join(__dirname, 'feeds');
 /** Written in the sample feeds where a picture address needs this server's own origin. */
 const originToken = '{{origin}}';
 
-export interface DemoRelaySettings {
+export interface DemoRelaySettings extends Pick<FeedRelaySettings, 'maxPerClient'> {
   addresses: ReadonlySet<string>;
   /** How long each sample takes to arrive, as over a network: 0 answers at once. */
   fetchDelayMs?: number;
@@ -56,11 +56,13 @@ export function createDemoRelay({
   fetchDelayMs = 0,
   onFetch = () => undefined,
   log = console.log,
+  ...relaySettings
 }: DemoRelaySettings): {
   feedRelay: RouteHandler;
   extraRoutes: Record<string, RouteHandler>;
 } {
   const feedRelay = createFeedRelay({
+    ...relaySettings,
     addresses,
     userAgent,
     upstream: sampleUpstream(fetchDelayMs, onFetch),

@@ -448,19 +448,19 @@ describe('sharing the slots', () => {
   const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const delivered = () => logLines.filter((line) => line.endsWith('→ 200')).length;
 
-  test('eight stalled readers on one address hold two slots; a reader on another is answered at once', async () => {
+  test('eight stalled readers on one address hold four slots; a reader on another is answered at once', async () => {
     fakeTimers();
     const relay = await startRelay([big, '/feed']);
     for (let i = 0; i < 8; i++) stalledReader(relay, upstream.origin + big);
-    await waitFor(() => delivered() === 2);
+    await waitFor(() => delivered() === 4);
 
     // no time passes: the answer waits for nothing but the feed itself
     const other = await rawRequest(relay, relayPath(`${upstream.origin}/feed`), { localAddress: '127.0.0.2' });
     expect(other.status).toBe(200);
-    // the stalled six still wait behind their own address's two
-    expect(delivered()).toBe(3);
+    // the stalled four still wait behind their own address's four
+    expect(delivered()).toBe(5);
     jest.advanceTimersByTime(5_000);
-    await waitFor(() => delivered() === 5);
+    await waitFor(() => delivered() === 9);
   });
 
   test('a reader that takes nothing for 5 s is cut off and its slot goes to the next', async () => {
