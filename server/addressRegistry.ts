@@ -8,7 +8,7 @@ import ipaddr from 'ipaddr.js';
  * Blocks that carry an IPv4 address are judged by that address instead
  * (see `carriersOfIPv4` in the relay).
  */
-export const specialPurposeBlocks: readonly { block: string; name: string; global: boolean }[] = [
+const specialPurposeBlocks: readonly { block: string; name: string; global: boolean }[] = [
   { block: '0.0.0.0/8', name: '"This network"', global: false },
   { block: '0.0.0.0/32', name: '"This host on this network"', global: false },
   { block: '10.0.0.0/8', name: 'Private-Use', global: false },

@@ -8,7 +8,6 @@ import zlib from 'node:zlib';
 import { createPreviewServer } from '../../../server/app';
 import ipaddr from 'ipaddr.js';
 
-import { specialPurposeBlocks } from '../../../server/addressRegistry';
 import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
 import { userAgent } from '../../../src/Config/feeds';
 import { rawRequest, relayPath } from '../rawRequest';
@@ -575,7 +574,7 @@ describe('answering from memory', () => {
       { Date: 'Wed, 01 Jan 2025 00:00:00 GMT', Expires: 'Wed, 01 Jan 2025 00:00:20 GMT' },
       20_000,
     ],
-  ])('with %s, a feed is answered from memory for %i ms', async (_, headers, freshMs) => {
+  ])('with %s (%j), a feed is answered from memory for %i ms', async (_, headers, freshMs) => {
     fakeTimers();
     const address = cached(headers);
     const relay = await startRelay([address]);
@@ -649,19 +648,72 @@ describe('answering from memory', () => {
   });
 });
 
+/**
+ * The IANA special-purpose address registries (IPv4 and IPv6), block by block,
+ * with whether each is globally reachable, as the registries say it.
+ */
+const registryBlocks: [block: string, global: boolean][] = [
+  ['0.0.0.0/8', false], // "This network"
+  ['0.0.0.0/32', false], // "This host on this network"
+  ['10.0.0.0/8', false], // Private-Use
+  ['100.64.0.0/10', false], // Shared Address Space
+  ['127.0.0.0/8', false], // Loopback
+  ['169.254.0.0/16', false], // Link Local
+  ['172.16.0.0/12', false], // Private-Use
+  ['192.0.0.0/24', false], // IETF Protocol Assignments
+  ['192.0.0.0/29', false], // IPv4 Service Continuity Prefix
+  ['192.0.0.8/32', false], // IPv4 dummy address
+  ['192.0.0.9/32', true], // Port Control Protocol Anycast
+  ['192.0.0.10/32', true], // Traversal Using Relays around NAT Anycast
+  ['192.0.0.170/32', false], // NAT64/DNS64 Discovery
+  ['192.0.0.171/32', false], // NAT64/DNS64 Discovery
+  ['192.0.2.0/24', false], // Documentation (TEST-NET-1)
+  ['192.31.196.0/24', true], // AS112-v4
+  ['192.52.193.0/24', true], // AMT
+  ['192.88.99.0/24', false], // Deprecated (6to4 Relay Anycast)
+  ['192.168.0.0/16', false], // Private-Use
+  ['192.175.48.0/24', true], // Direct Delegation AS112 Service
+  ['198.18.0.0/15', false], // Benchmarking
+  ['198.51.100.0/24', false], // Documentation (TEST-NET-2)
+  ['203.0.113.0/24', false], // Documentation (TEST-NET-3)
+  ['240.0.0.0/4', false], // Reserved
+  ['255.255.255.255/32', false], // Limited Broadcast
+  ['224.0.0.0/4', false], // Multicast
+  ['::1/128', false], // Loopback Address
+  ['::/128', false], // Unspecified Address
+  ['::ffff:0:0/96', false], // IPv4-mapped Address
+  ['64:ff9b:1::/48', false], // IPv4-IPv6 Translat.
+  ['100::/64', false], // Discard-Only Address Block
+  ['100:0:0:1::/64', false], // Dummy IPv6 Prefix
+  ['2001::/23', false], // IETF Protocol Assignments
+  ['2001:1::1/128', true], // Port Control Protocol Anycast
+  ['2001:1::2/128', true], // Traversal Using Relays around NAT Anycast
+  ['2001:1::3/128', true], // DNS-SD Service Registration Protocol Anycast
+  ['2001:2::/48', false], // Benchmarking
+  ['2001:3::/32', true], // AMT
+  ['2001:4:112::/48', true], // AS112-v6
+  ['2001:10::/28', false], // Deprecated (previously ORCHID)
+  ['2001:20::/28', true], // ORCHIDv2
+  ['2001:30::/28', true], // Drone Remote ID Protocol Entity Tags (DETs) Prefix
+  ['2001:db8::/32', false], // Documentation
+  ['2620:4f:8000::/48', true], // Direct Delegation AS112 Service
+  ['3fff::/20', false], // Documentation
+  ['5f00::/16', false], // Segment Routing (SRv6) SIDs
+  ['fc00::/7', false], // Unique-Local
+  ['fe80::/10', false], // Link-Local Unicast
+];
+
 test.each(
-  specialPurposeBlocks.flatMap(({ block, name, global }) => {
+  registryBlocks.flatMap(([block, global]) => {
     const [network, prefix] = ipaddr.parseCIDR(block);
     const bytes = network.toByteArray();
     // the block's first address, and its last
-    const last = bytes.map((byte, i) => {
-      const hostBits = Math.max(0, Math.min(8, (i + 1) * 8 - prefix));
-      return byte | ((1 << hostBits) - 1);
-    });
-    const first = ipaddr.fromByteArray(bytes).toString();
-    return [first, ipaddr.fromByteArray(last).toString()].map((address) => [name, block, address, global] as const);
+    const last = bytes.map((byte, i) => byte | ((1 << Math.max(0, Math.min(8, (i + 1) * 8 - prefix))) - 1));
+    return [ipaddr.fromByteArray(bytes).toString(), ipaddr.fromByteArray(last).toString()].map(
+      (address) => [block, address, global] as const,
+    );
   }),
-)('%s (%s): %s is public: %s', (_, _block, address, global) => {
+)('%s: %s is public: %s', (_, address, global) => {
   expect(isPublicAddress(address)).toBe(global);
 });
 
