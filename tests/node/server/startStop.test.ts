@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { listenOnFreePort } from '../testServer';
+import { listenOnFreePort } from '../../testServer';
 
 const projectRoot = path.resolve(__dirname, '../../..');
 let distDir: string;
