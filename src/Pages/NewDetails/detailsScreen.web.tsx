@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lightTheme, roleStyle } from '../../Config/Theme';
+import { loadBookmarkStore } from '../../database/bookmarks';
 import { focusTargetProps, moveFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
@@ -13,7 +14,13 @@ import type { RouteParams } from '../../platform/routes';
  * screen needs, come in a file of their own, fetched when an article is
  * first opened; until it has arrived the page shows its background and a spinner.
  */
-const loadPage = () => lazy(() => import('./NewsDetailsPage'));
+const loadPage = () =>
+  lazy(() => {
+    // The page asks for the bookmark store as it first draws: fetch the two files side by side.
+    // A store that fails to arrive here is fetched again by the page, which sees that failure.
+    loadBookmarkStore().catch(() => undefined);
+    return import('./NewsDetailsPage');
+  });
 let NewsDetailsPage = loadPage();
 
 type Props = NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>;
