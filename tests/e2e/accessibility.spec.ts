@@ -38,9 +38,12 @@ test('axe finds nothing on the splash or the home page, loading or loaded', asyn
   const releaseFeeds = await holdFeeds(page);
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('PRAVELO', { exact: true })).toBeVisible();
-  // The brand word at full opacity, as the splash shows it for its last second.
+  const brand = page.getByText('PRAVELO', { exact: true });
+  await expect(brand).toBeVisible();
+  // The brand word at full opacity, as the splash shows it for its last second. The browser runs its
+  // fade on the document's timeline, which the test's clock does not drive.
   await page.clock.runFor(2000);
+  await expect.poll(() => brand.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   await expectAccessible(page, 'splash');
 
   await page.clock.runFor(1000);
@@ -272,4 +275,26 @@ test.describe('with forced colours', () => {
     await expect(page.getByText('1 saved')).toBeVisible();
     await expectAccessible(page, 'profile page, forced colours');
   });
+});
+
+test('with the browser’s default font size at 32 px the text grows twice, no title is cut, and axe finds nothing', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await startOnHomePage(page, { filled: true });
+  const fontSize = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).fontSize);
+  expect(await fontSize(page.getByRole('heading', { level: 1, name: 'PRAVELO' }))).toBe('50px');
+  expect(await fontSize(page.getByRole('heading', { level: 2, name: 'Hottest News' }))).toBe('32px');
+  // The badge grows only so far, as on phones.
+  expect(await fontSize(page.getByTestId('Hottest News body').getByText('Trending').first())).toBe('16.5px');
+  await shot(page, 'home-32px');
+  await expectAccessible(page, 'home page at 32 px');
+
+  await page.getByRole('button', { name: 'See all Entertainment News' }).click();
+  const title = page.getByRole('heading', { level: 1, name: 'Entertainment News' });
+  expect(await fontSize(title)).toBe('40px');
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await shot(page, 'category-32px');
+  await expectAccessible(page, 'category page at 32 px');
 });

@@ -114,6 +114,57 @@ describe('details page for a screen reader', () => {
   });
 });
 
+describe('an article without a link, for a screen reader', () => {
+  it('has a bookmark button that keeps its look but is disabled, with a hint why', async () => {
+    new FakeBookmarkStore([]).install();
+    await startApp();
+    await open({ name: 'NewsDetailsPage', params: { article: article({ title: 'Club notice' }) } });
+    const button = screen.getByRole('button', { name: 'Add bookmark' });
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(button.props.accessibilityHint).toBe('Only an article with a web address can be saved');
+    expect(screen.getByTestId('bookmark-not-saved', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('article HTML for a screen reader', () => {
+  const html = [
+    '<p><a href="https://sports.example.test/photos"><img src="https://sports.example.test/crew.jpg" alt="The crew crossing the line"></a></p>',
+    '<table><caption>League table</caption><thead><tr><th>Crew</th><th scope="col">Points</th></tr></thead>',
+    '<tbody><tr><th scope="row">Harbour</th><td>34</td></tr></tbody></table>',
+    '<ul><li>the night regatta</li><li>the head race</li></ul><ol><li>the final</li></ol>',
+    '<iframe src="https://video.example.test/embed/6" title="Highlights"></iframe>',
+    '<iframe src="https://video.example.test/embed/7"></iframe><iframe title="No address"></iframe>',
+  ].join('');
+
+  it('keeps tables, rows, header cells, cells and lists as such, a caption, and a link for each frame', async () => {
+    new FakeBookmarkStore([]).install();
+    await startApp();
+    const opened = article({ title: 'Round six', url: 'https://sports.example.test/6', description: html });
+    await open({ name: 'NewsDetailsPage', params: { article: opened } });
+
+    // Parts of a structure are no accessibility elements of their own, so they are found by their role prop.
+    const withRole = (role: string, inside: Element = screen.UNSAFE_root) =>
+      inside.findAll((element: Element) => typeof element.type === 'string' && element.props.role === role);
+    const texts = (elements: Element[]) => elements.map((element) => within(element).getByText(/./).props.children);
+
+    const [table] = withRole('table');
+    expect(table.props['aria-label']).toBe('League table');
+    expect(within(table).getByText('League table')).toBeTruthy();
+    expect(withRole('rowgroup', table)).toHaveLength(2);
+    expect(withRole('row', table)).toHaveLength(2);
+    expect(texts(withRole('columnheader', table))).toEqual(['Crew', 'Points']);
+    expect(texts(withRole('rowheader', table))).toEqual(['Harbour']);
+    expect(texts(withRole('cell', table))).toEqual(['34']);
+    expect(withRole('list').map((list: Element) => withRole('listitem', list).length)).toEqual([2, 1]);
+
+    expect(screen.getByText('Embedded content: Highlights')).toBeTruthy();
+    expect(screen.getByText('Embedded content: video.example.test')).toBeTruthy();
+    expect(screen.queryByText(/No address/)).toBeNull();
+    expect(screenReaderFaults()).toEqual([]);
+  });
+});
+
 describe('profile page for a screen reader', () => {
   it('names each row by title and source, with its remove button beside it rather than inside it', async () => {
     const store = new FakeBookmarkStore([
