@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -10,6 +8,7 @@ import { createPreviewServer } from '../../server/app';
 import { finishWebExport } from '../../server/appShell';
 import { distDir } from '../../server/build';
 import { findChromium } from '../../scripts/chromium';
+import { listenOnFreePort } from '../testServer';
 import { bookmarkRowName } from './bookmarkRow';
 import { expect, test } from './fixtures';
 
@@ -119,13 +118,12 @@ test('a new build served by the same server is the one the next start runs, onli
   const second = path.join(root, 'second');
   fs.cpSync(distDir, served, { recursive: true });
   const builds = await makeSecondBuild(distDir, second);
-  const server: http.Server = createPreviewServer({
+  const server = createPreviewServer({
     distDir: served,
     feedRelay: (_req, res) => void res.writeHead(503).end(),
     log: () => undefined,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { origin, close } = await listenOnFreePort(server);
   const build = () => page.evaluate(() => (globalThis as { __PRAVELO_BUILD__?: string }).__PRAVELO_BUILD__ ?? 'first');
   try {
     await page.goto(`${origin}/`);
@@ -150,8 +148,7 @@ test('a new build served by the same server is the one the next start runs, onli
     await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
     expect(await build()).toBe('second');
   } finally {
-    server.close();
-    server.closeAllConnections();
+    await close();
     fs.rmSync(root, { recursive: true, force: true });
   }
 });

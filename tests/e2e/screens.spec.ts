@@ -42,6 +42,32 @@ test('the home page shows placeholders while its feeds load, then every section'
   });
 });
 
+test('the placeholders’ bands sweep across their boxes, left to right, once every 1.5 s', async ({ page }) => {
+  await holdFeeds(page);
+  await startOnHomePage(page);
+  await expect(sectionBody(page, 'Hottest News')).toBeVisible();
+
+  // Each band's offset, in its own widths, at points of its pass: the animation is stepped, not waited for.
+  const sweeps = await page.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const band = (animation.effect as KeyframeEffect).target as HTMLElement;
+      const running = animation.playState === 'running';
+      const { duration, iterations } = animation.effect!.getComputedTiming();
+      animation.pause();
+      const offsetAt = (ms: number) => {
+        animation.currentTime = ms;
+        const offset = new DOMMatrix(getComputedStyle(band).transform).m41 / band.getBoundingClientRect().width;
+        return Math.round(offset * 100) / 100;
+      };
+      return { running, duration, iterations, offsets: [0, 375, 750, 1500 + 1125].map(offsetAt) };
+    }),
+  );
+  expect(sweeps.length).toBeGreaterThan(0);
+  for (const sweep of sweeps) {
+    expect(sweep).toEqual({ running: true, duration: 1500, iterations: Infinity, offsets: [-1, -0.5, 0, 0.5] });
+  }
+});
+
 test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ homePage: page }) => {
   const home = page.getByTestId('home-scroll');
   await home.evaluate((el) => {

@@ -1,5 +1,22 @@
+import type { Page } from '@playwright/test';
+
 import { homeSections as sections } from '../fixtures/homeSections';
 import { expect, test } from './fixtures';
+
+/** The icons on the page, drawn in the app's icon fonts, and those of them a screen reader would reach. */
+const icons = (page: Page) =>
+  page.evaluate(() => {
+    const drawn = Array.from(document.querySelectorAll('body *')).filter(
+      (element) =>
+        element.childElementCount === 0 &&
+        element.textContent !== '' &&
+        getComputedStyle(element).fontFamily.startsWith('Pravelo'),
+    );
+    return {
+      count: drawn.length,
+      readable: drawn.filter((icon) => !icon.closest('[aria-hidden="true"]')).map((icon) => icon.outerHTML),
+    };
+  });
 
 test('the home page is one main landmark with leveled headings, and its pictures have empty alt texts', async ({
   homePage: page,
@@ -10,6 +27,24 @@ test('the home page is one main landmark with leveled headings, and its pictures
   await expect(page.getByRole('button', { name: 'See all Hottest News' })).toBeVisible();
   expect(await page.locator('img').count()).toBeGreaterThan(0);
   await expect(page.locator('img:not([alt=""])')).toHaveCount(0);
+});
+
+test('icons only decorate: screen readers skip every one, on every screen', async ({ homePage: page }) => {
+  const found: Record<string, { count: number; readable: string[] }> = { home: await icons(page) };
+  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await expect(page.getByText('Added to bookmarks')).toBeVisible();
+  found.details = await icons(page);
+  await expect(page.getByTestId('banner')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('1 saved')).toBeVisible();
+  found.profile = await icons(page);
+
+  for (const [screen, { count, readable }] of Object.entries(found)) {
+    expect(count, screen).toBeGreaterThan(0);
+    expect(readable, screen).toEqual([]);
+  }
 });
 
 test('a banner is put into a status region that was there before it', async ({ homePage: page }) => {

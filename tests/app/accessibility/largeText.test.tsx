@@ -42,6 +42,17 @@ function textsInFixedHeights(): string[] {
   return found;
 }
 
+/**
+ * How many times its default size a text is drawn at the system text size
+ * `fontScale`, as React Native sizes it: `maxFontSizeMultiplier` caps the
+ * growth, and 0 or none means no cap.
+ */
+function drawnScale(text: Element, fontScale: number): number {
+  const { allowFontScaling, maxFontSizeMultiplier: cap } = text.props;
+  if (allowFontScaling === false) return 1;
+  return typeof cap === 'number' && cap >= 1 ? Math.min(fontScale, cap) : fontScale;
+}
+
 afterEach(() => {
   act(() => {
     Dimensions.set({ window, screen: window });
@@ -81,6 +92,21 @@ describe('at twice the default text size', () => {
       faults[next.name] = textsInFixedHeights();
     }
     expect(faults).toEqual({ HomePage: [], CategoryNewsPage: [], NewsDetailsPage: [], ProfilePage: [] });
+  });
+
+  it('grows a carousel card’s headline with the text, and its badge, which sits on the picture, to 1.5 times', () => {
+    render(
+      <TrandingCard
+        imageUrl="https://img.example.test/a.jpg"
+        category="Tech"
+        publishedAt=""
+        title="Harbour lights"
+        author="Quay Post"
+        onTap={() => {}}
+      />,
+    );
+    const scale = (text: string | RegExp) => drawnScale(screen.getByText(text), PixelRatio.getFontScale());
+    expect({ badge: scale(/^tech$/i), headline: scale('Harbour lights') }).toEqual({ badge: 1.5, headline: 2 });
   });
 
   it('lets the category list measure its rows, which may have grown, instead of assuming their height', async () => {

@@ -34,6 +34,24 @@ describe('swiping a banner away', () => {
     },
   );
 
+  it.each([
+    ['soon after it settled', 1200],
+    ['just before its own time is up', 2800],
+  ])('thrown %s, it hands over to the next banner, which gets its full time', async (_case, at) => {
+    await advance(at);
+    await dragBanner(300, 100);
+    await advance(400);
+    expect(shownMessage()).toBe('Removed from bookmarks');
+
+    // In place after its slide-in, and still there when its three seconds are nearly up.
+    await advance(2990);
+    expect(bannerOffset().y).toBe(0);
+    await advance(500);
+    expect(bannerOffset().y).toBeLessThan(0);
+    await advance(510);
+    expect(shownMessage()).toBeUndefined();
+  });
+
   it('removes it on a quick flick too, but springs back from a short slow drag', async () => {
     await advance(1200);
     await dragBanner(40, 800);

@@ -74,6 +74,26 @@ describe('shimmer', () => {
     expect(bandOffsets().map(Math.round)).toEqual([0, -200]);
   });
 
+  it('runs while any box of its drawing is left, and stops with the last', () => {
+    const Boxes = ({ count }: { count: number }) => (
+      <View>
+        {Array.from({ length: count }, (_, i) => (
+          <LoadingContainer key={i} width={100} height={10} />
+        ))}
+      </View>
+    );
+    const { rerender } = render(<Boxes count={2} />);
+    act(() => jest.advanceTimersByTime(375));
+    rerender(<Boxes count={1} />);
+    act(() => jest.advanceTimersByTime(375));
+    expect(bandOffsets().map(Math.round)).toEqual([0]);
+
+    rerender(<Boxes count={0} />);
+    // Past the frame already asked for, nothing is left to animate: no frame is asked for any more.
+    act(() => jest.advanceTimersByTime(50));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('measures a box without a width before it draws its band', () => {
     render(<NewsTileLoading />);
     const flexible = screen.UNSAFE_getAllByType(LoadingContainer).filter((box) => box.props.width === undefined);

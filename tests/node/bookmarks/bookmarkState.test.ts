@@ -11,7 +11,7 @@ import {
   type ChangeSignal,
   type RunStatementHere,
 } from '../../../src/database/sqlConnection';
-import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import { article } from '../../fixtures/articles';
 import { NodeSqliteDriver } from './sqliteDriver';
 
 let directory: string;
@@ -26,8 +26,8 @@ afterEach(() => {
   fs.rmSync(directory, { recursive: true, force: true });
 });
 
-const article = (slug: string, title: string) =>
-  new NewsModel({ source: new Source({ name: 'The Daily Lantern' }), url: `https://news.example.test/${slug}`, title });
+const saved = (slug: string, title: string) =>
+  article({ sourceName: 'The Daily Lantern', url: `https://news.example.test/${slug}`, title });
 
 /** A real broadcast channel between the windows of one test, as browser tabs have. */
 function changeSignal(name: string): ChangeSignal {
@@ -76,10 +76,10 @@ describe('bookmark state shared by windows', () => {
     const looking = third.state.watchArticle('https://news.example.test/a');
     await when(() => third.state.isSaved('https://news.example.test/a') === false);
 
-    await details.state.insertBookmark(article('a', 'A'));
+    await details.state.insertBookmark(saved('a', 'A'));
     await when(() => titles(profile.state.list).length === 1);
     await when(() => third.state.isSaved('https://news.example.test/a') === true);
-    await details.state.insertBookmark(article('b', 'B'));
+    await details.state.insertBookmark(saved('b', 'B'));
     await when(() => titles(profile.state.list).length === 2);
     expect(titles(profile.state.list)).toEqual(['B', 'A']);
 
@@ -98,7 +98,7 @@ describe('bookmark state shared by windows', () => {
     const bystander = new BroadcastChannel(channelName(directory));
     channels.push(bystander);
     const heard = new Promise((resolve) => (bystander.onmessage = resolve));
-    await details.state.insertBookmark(article('c', 'C'));
+    await details.state.insertBookmark(saved('c', 'C'));
     await heard;
     await new Promise((resolve) => setImmediate(resolve));
     expect(reads).not.toHaveBeenCalled();
@@ -107,12 +107,12 @@ describe('bookmark state shared by windows', () => {
 
   it('puts a saved article at the head of a shown list, as a fresh reading would', async () => {
     const [only] = windows(1);
-    await only.state.insertBookmark(article('a', 'A, first take'));
-    await only.state.insertBookmark(article('b', 'B'));
+    await only.state.insertBookmark(saved('a', 'A, first take'));
+    await only.state.insertBookmark(saved('b', 'B'));
     only.state.watchList();
     await when(() => only.state.list.kind === 'loaded');
 
-    await only.state.insertBookmark(article('a', 'A, second take'));
+    await only.state.insertBookmark(saved('a', 'A, second take'));
     expect(titles(only.state.list)).toEqual(['A, second take', 'B']);
     await only.state.reloadList();
     expect(titles(only.state.list)).toEqual(['A, second take', 'B']);
@@ -133,7 +133,7 @@ describe('bookmark state shared by windows', () => {
     state.retryList();
     expect(state.list).toEqual({ kind: 'loading' });
     await when(() => state.list.kind === 'loaded');
-    await state.insertBookmark(article('a', 'A'));
+    await state.insertBookmark(saved('a', 'A'));
 
     unreachable = true;
     await state.reloadList();
@@ -143,7 +143,7 @@ describe('bookmark state shared by windows', () => {
 
 it('looks an address up in the url index alone, without reading the saved article', async () => {
   const db = new BookmarkDbHelper(new NodeSqliteDriver(directory));
-  await db.insertBookmark(article('a', 'A'));
+  await db.insertBookmark(saved('a', 'A'));
   const connection = await db.database;
   const queries = jest.spyOn(connection, 'getAllAsync');
   expect(await db.isBookmarked('https://news.example.test/a')).toBe(true);

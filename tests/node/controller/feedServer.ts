@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { listenOnFreePort } from '../testServer';
+import { listenOnFreePort } from '../../testServer';
 
 /** One feed path's behaviour: how many items it serves, or another answer. */
 export type FeedBehaviour = { items: number } | { status: number } | { hang: true };

@@ -89,8 +89,6 @@ describe("a response without a body stream, as React Native's own fetch gives", 
     });
   });
 
-  afterEach(() => jest.restoreAllMocks());
-
   it('reads the whole body at once', async () => {
     const records = await fetchRss(server.url('/at-limit.xml'), 'Edge Post');
     expect(records.map((r) => r.title)).toEqual(['Edge']);

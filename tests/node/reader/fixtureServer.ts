@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { listenOnFreePort } from '../testServer';
+import { listenOnFreePort } from '../../testServer';
 
 const fixtureDir = path.resolve(__dirname, '../../fixtures/feeds');
 

@@ -18,7 +18,7 @@ import {
 import { placeholderImageUrl } from '../../../src/Config/feeds';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { rawRequest, relayPath } from '../rawRequest';
-import { listenOnFreePort } from '../testServer';
+import { listenOnFreePort } from '../../testServer';
 
 const addresses = [...catalogueAddresses()];
 const feedsDir = path.resolve(__dirname, '../../../server/demo/feeds');

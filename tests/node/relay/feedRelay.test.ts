@@ -9,7 +9,7 @@ import { createPreviewServer } from '../../../server/app';
 import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
 import { userAgent } from '../../../src/Config/feeds';
 import { rawRequest, relayPath } from '../rawRequest';
-import { listenOnFreePort, type ListeningServer } from '../testServer';
+import { listenOnFreePort, type ListeningServer } from '../../testServer';
 
 /** "Café crème", in ISO-8859-1 bytes. */
 const latin1Feed = Buffer.from(

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { createPreviewServer, type PreviewServerOptions } from '../../../server/app';
 import { precompress } from '../../../server/build';
 import { rawExchange, rawRequest } from '../rawRequest';
-import { listenOnFreePort, type ListeningServer } from '../testServer';
+import { listenOnFreePort, type ListeningServer } from '../../testServer';
 
 const bundlePath = '/_expo/static/js/web/index-0f1e2d3c4b5a69788796a5b4c3d2e1f0.js';
 const bundle = Array.from({ length: 2000 }, (_, i) => `export const line${i} = "row ${i} of the bundle";`).join('\n');
