@@ -1,11 +1,13 @@
 /**
  * Runs under Hermes: the documents built to freeze the reader, each read by
- * the app's reader as a phone runs it (cut into tasks that yield to the event
- * loop). Prints one JSON line per document and round: the whole read's time,
- * its longest task and how many tasks it took.
+ * the app's reader as a phone runs it from the body's bytes (decoding, then
+ * parsing and reading, cut into tasks that yield to the event loop). Prints
+ * one JSON line per document and round: the whole read's time, its longest
+ * task and how many tasks it took.
  */
 import './hermesPrelude';
 
+import { decodeFeedBodyInSlices } from '../src/Controller/charset';
 import { TaskSlicer } from '../src/Controller/slices';
 import { readFeed } from '../src/Controller/rssReader';
 import { yieldToEventLoop } from '../src/Controller/yieldToEventLoop';
@@ -23,10 +25,15 @@ export interface HostileRound {
   failure?: string;
 }
 
-const utf8Bytes = (text: string) => unescape(encodeURIComponent(text)).length;
+/** Each document as the body a server would send, made once. */
+const bodies = new Map<string, Uint8Array>();
+const bodyOf = (label: string) => {
+  if (!bodies.has(label)) bodies.set(label, new TextEncoder().encode(hostileDocuments[label]()));
+  return bodies.get(label)!;
+};
 
 async function readOnce(label: string): Promise<HostileRound> {
-  const text = hostileDocuments[label]();
+  const body = bodyOf(label);
   let longestTaskMs = 0;
   let tasks = 1;
   let taskStart = Date.now();
@@ -45,13 +52,14 @@ async function readOnce(label: string): Promise<HostileRound> {
   taskStart = start;
   let failure: string | undefined;
   try {
+    const text = await decodeFeedBodyInSlices(body, 'application/rss+xml; charset=utf-8', slicer);
     await readFeed(text, new URL('https://news.example.test/feed.xml'), 'Example Daily', records, slicer);
   } catch (error) {
     failure = String(error);
   }
   endTask();
   const ms = Date.now() - start;
-  return { label, bytes: utf8Bytes(text), ms, longestTaskMs, tasks, records: records.length, failure };
+  return { label, bytes: body.length, ms, longestTaskMs, tasks, records: records.length, failure };
 }
 
 async function main(): Promise<void> {

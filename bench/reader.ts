@@ -245,12 +245,13 @@ async function memorySection(): Promise<void> {
 
 /**
  * The documents built to freeze the reader, under Hermes: each read whole as
- * the app reads it, in tasks that yield to the event loop, with the whole
- * read's time and its longest task.
+ * the app reads it, from its bytes, in tasks that yield to the event loop,
+ * with the whole read's time and its longest task.
  */
 async function hostileSection(): Promise<void> {
   console.log(
-    `\nDocuments built to freeze the reader, under Hermes (${hermesCaveat}): the whole read and its longest task, ` +
+    `\nDocuments built to freeze the reader, under Hermes (${hermesCaveat}): the whole read from the body's bytes ` +
+      '(decoding, parsing, records) and its longest task, ' +
       `in ms, median (min–max) of ${minimumSamples} interleaved rounds; target: no task over ` +
       `${hostileTargets.longestTaskMs} ms, and the 1,000,000 <item/> read within ${hostileTargets.millionItemsMs / 1000} s`,
   );

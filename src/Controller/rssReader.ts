@@ -2,12 +2,12 @@ import { placeholderImageUrl } from '../Config/feeds';
 import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
 import { logFailedStatus, logFetchError } from '../platform/debugLog';
-import { decodeFeedBody } from './charset';
+import { decodeFeedBodyInSlices } from './charset';
 import { extractImage } from './htmlPicture';
 import { requestFeed } from './http';
 import { isParsableUrl } from './urlCheck';
-import { TaskSlicer } from './slices';
-import { innerTextInSlices, parseXmlInSlices, singleText, TextBudget, type Slicer, type XmlElement } from './xml';
+import { TaskSlicer, type Slicer } from './slices';
+import { innerTextInSlices, parseXmlInSlices, singleText, TextBudget, type XmlElement } from './xml';
 
 /**
  * Reads one feed into article records, in item order. Never rejects: a
@@ -24,8 +24,10 @@ export async function fetchRss(address: string, sourceName: string): Promise<New
       logFailedStatus(address, response.status);
       return records;
     }
-    const text = decodeFeedBody(await response.bytes(), response.contentType);
-    await readFeed(text, feedAddress, sourceName, records);
+    const bytes = await response.bytes();
+    const slicer = new TaskSlicer();
+    const text = await decodeFeedBodyInSlices(bytes, response.contentType, slicer);
+    await readFeed(text, feedAddress, sourceName, records, slicer);
   } catch (error) {
     logFetchError(address, error);
   }

@@ -1,5 +1,17 @@
-import type { Slicer } from './xml';
 import { yieldToEventLoop } from './yieldToEventLoop';
+
+/** Tells long work when the task it runs in has had its share of the thread. */
+export interface Slice {
+  due(): boolean;
+}
+
+/** A slice that can also end the task it runs in and wait for the next. */
+export interface Slicer extends Slice {
+  next(): Promise<void>;
+}
+
+/** For work done in one go. */
+export const endless: Slice = { due: () => false };
 
 /** How long one task of the reader's may hold the JavaScript thread, the screens' thread too. */
 const sliceMs = 10;

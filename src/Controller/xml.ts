@@ -23,6 +23,8 @@
  * skipped unread and the reference is kept as written, never expanded.
  */
 
+import { endless, type Slice, type Slicer } from './slices';
+
 export type XmlNode = XmlElement | string;
 
 export class XmlElement {
@@ -57,18 +59,6 @@ export class XmlParseError extends Error {
     this.name = 'XmlParseError';
   }
 }
-
-/** Tells long work when the task it runs in has had its share of the thread. */
-export interface Slice {
-  due(): boolean;
-}
-
-/** A slice that can also end the task it runs in and wait for the next. */
-export interface Slicer extends Slice {
-  next(): Promise<void>;
-}
-
-const endless: Slice = { due: () => false };
 
 /** Thrown when taking texts out of a document costs more than its `TextBudget`. */
 class TextBudgetError extends Error {
@@ -125,18 +115,18 @@ export function* innerTextInSlices(
   // read as it goes, never copied onto a list first.
   const parents: XmlElement[] = [element];
   const next: number[] = [0];
+  // Written by index rather than pushed and popped, as in the parser.
+  let top = 0;
   let countdown = nodesPerCheck;
-  while (parents.length > 0) {
+  while (top >= 0) {
     if (--countdown === 0) {
       countdown = nodesPerCheck;
       if (slice.due()) yield;
     }
-    const top = parents.length - 1;
     const children = parents[top].children;
     const index = next[top];
     if (index === children.length) {
-      parents.pop();
-      next.pop();
+      top--;
       continue;
     }
     next[top] = index + 1;
@@ -146,8 +136,9 @@ export function* innerTextInSlices(
       text.add(node);
     } else {
       budget?.spend(1);
-      parents.push(node);
-      next.push(0);
+      top++;
+      parents[top] = node;
+      next[top] = 0;
     }
   }
   return text.joined();

@@ -102,7 +102,7 @@ async function makeSecondBuild(from: string, to: string): Promise<{ first: strin
   for (const copy of fs.readdirSync(scripts).filter((name) => name.startsWith(`${bundle[1]}.js`))) {
     fs.rmSync(path.join(scripts, copy));
   }
-  fs.writeFileSync(path.join(to, 'index.html'), page.replace(bundle[1], renamed));
+  fs.writeFileSync(path.join(to, 'index.html'), page.replaceAll(bundle[1], renamed));
   for (const name of fs.readdirSync(to)) if (/\.(br|gz)$/.test(name)) fs.rmSync(path.join(to, name));
   await finishWebExport(to);
   return { first: bundle[1], second: renamed };
@@ -134,7 +134,7 @@ test('a new build served by the same server is the one the next start runs, onli
     fs.rmSync(served, { recursive: true });
     fs.renameSync(second, served);
     await page.goto(`${origin}/`);
-    await expect(page.getByText('PRAVELO', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
     expect(await build()).toBe('second');
 
     // Its worker takes over, keeps the new build for starts without network and drops the old one.

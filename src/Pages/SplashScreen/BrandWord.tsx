@@ -3,7 +3,8 @@ import { Animated, Easing, type TextStyle } from 'react-native';
 
 import { useNativeDriver } from '../../platform/animation';
 import { useReduceMotion } from '../../platform/reduceMotion';
-import { fadeInMs } from './splashTiming';
+
+const fadeInMs = 2000;
 
 /** The brand word, faded in along the ease-in curve (at once when the system asks for reduced motion). */
 export default function BrandWord({ style }: { style: TextStyle }) {

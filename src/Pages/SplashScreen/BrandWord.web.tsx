@@ -1,35 +1,24 @@
-import { useLayoutEffect, useRef } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Text, type TextStyle, View } from 'react-native';
 
-import { useReduceMotion } from '../../platform/reduceMotion';
-import { pageFadeStartTime } from './pageSplash';
-import { fadeInMs } from './splashTiming';
-
-const fade: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+import { adoptPageWord, pageWord } from './pageSplash.web';
 
 /**
- * The brand word, fading in on the clock of the page's own splash word, which
- * it replaces: the same curve from the same start, so the fade neither jumps
- * nor starts again. The browser runs it without the page's script.
+ * The brand word: the very element the page's own splash drew, moved into
+ * the app's splash with its fade on the same clock, so the word neither
+ * jumps nor fades in again (and reduced motion is the page's CSS). The
+ * browser runs the fade without the page's script. A page that drew no word
+ * gets one from the app, shown at once.
  */
 export default function BrandWord({ style }: { style: TextStyle }) {
-  const word = useRef<Text>(null);
-  // Read at once: the system's answer to the hook arrives a moment after the first drawing.
-  const reduceMotion = useReduceMotion() || window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const host = useRef<View>(null);
+  const [word] = useState(pageWord);
 
   useLayoutEffect(() => {
-    // react-native-web's Text is the DOM element itself.
-    const node = word.current as unknown as HTMLElement | null;
-    if (!node || reduceMotion) return;
-    const animation = node.animate(fade, { duration: fadeInMs, easing: 'cubic-bezier(0.42, 0, 1, 1)', fill: 'both' });
-    const start = pageFadeStartTime();
-    if (start !== null) animation.startTime = start;
-    return () => animation.cancel();
-  }, [reduceMotion]);
+    // react-native-web's View is the DOM element itself.
+    const node = host.current as unknown as HTMLElement | null;
+    if (word && node) adoptPageWord(word, node);
+  }, [word]);
 
-  return (
-    <Text ref={word} style={[style, { opacity: reduceMotion ? 1 : 0 }]}>
-      PRAVELO
-    </Text>
-  );
+  return word ? <View ref={host} /> : <Text style={style}>PRAVELO</Text>;
 }

@@ -6,7 +6,9 @@ import { mainLandmark } from '../../platform/landmark';
 import { replace } from '../../platform/navigation';
 import BrandWord from './BrandWord';
 import { pageSplashShownMs, removePageSplash } from './pageSplash';
-import { handOverMs } from './splashTiming';
+
+/** The home page takes over this long after the brand word appeared. */
+const handOverMs = 3000;
 
 /**
  * Brand page: fades "PRAVELO" in (or shows it at once when the system asks

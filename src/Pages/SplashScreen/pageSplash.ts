@@ -7,6 +7,3 @@
 export const pageSplashShownMs = (): number => 0;
 
 export const removePageSplash = (): void => undefined;
-
-/** The page fade's start on the document timeline, for the app's fade to run on: none on phones. */
-export const pageFadeStartTime = (): number | null => null;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decodeFeedBody } from '../../../src/Controller/charset';
+import { decodeFeedBody, decodeFeedBodyInSlices } from '../../../src/Controller/charset';
 import { readFeed } from '../../../src/Controller/rssReader';
 import type { NewsModel } from '../../../src/Model/NewsModel';
 import { fixture } from './fixtureServer';
@@ -67,4 +67,44 @@ test('items without a pubDate all get the one time the feed was read, however lo
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a body decoded a piece at a time gives what it gives decoded at once', () => {
+  const everyByte = Buffer.from(Array.from({ length: 256 * 1024 }, (_, i) => i % 256));
+  const ascii = (badAt: number) => Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i === badAt ? 0xe9 : 0x61)));
+  // A four-byte character across the first piece's end, then more text.
+  const acrossPieces = Buffer.concat([Buffer.alloc(64 * 1024 - 2, 'a'), Buffer.from('📰 Zürich '.repeat(20_000))]);
+  const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('été — 新聞 '.repeat(20_000), 'utf16le')]);
+  const invalidLate = Buffer.concat([Buffer.alloc(150_000, 'a'), Buffer.from([0xc3, 0x28]), Buffer.alloc(10, 'a')]);
+
+  it.each([
+    ['UTF-8 with a character across two pieces', acrossPieces, 'text/xml; charset=utf-8'],
+    ['ISO-8859-1', everyByte, 'text/xml; charset=iso-8859-1'],
+    ['windows-1252', everyByte, 'text/xml; charset=windows-1252'],
+    ['US-ASCII', ascii(-1), 'text/xml; charset=us-ascii'],
+    ['UTF-16 after its byte-order mark', utf16, null],
+    ['US-ASCII with a bad byte in a later piece', ascii(150_000), 'text/xml; charset=us-ascii'],
+    ['UTF-8 with a bad sequence in a later piece', invalidLate, 'text/xml; charset=utf-8'],
+  ])('%s', async (_label, body, contentType) => {
+    const bytes = new Uint8Array(body);
+    const outcome = (run: () => string | Promise<string>) =>
+      Promise.resolve()
+        .then(run)
+        .then(
+          (text) => ({ text }),
+          (error: unknown) => ({ error: String(error) }),
+        );
+    let pauses = 0;
+    const sliced = await outcome(() =>
+      decodeFeedBodyInSlices(bytes, contentType, { due: () => true, next: async () => void pauses++ }),
+    );
+    expect(sliced).toEqual(await outcome(() => decodeFeedBody(bytes, contentType)));
+    expect(pauses).toBeGreaterThan(0);
+  });
+
+  it('names a bad byte by its offset in the whole body', () => {
+    expect(() => decodeFeedBody(new Uint8Array(ascii(150_000)), 'text/xml; charset=us-ascii')).toThrow(
+      'Byte 0xe9 at offset 150000 is not US-ASCII',
+    );
+  });
 });
