@@ -25,6 +25,8 @@ const config: KnipConfig = {
     // Babel plugins named as strings in the benchmark's Hermes bundling
     '@babel/plugin-transform-block-scoping',
     '@babel/plugin-transform-classes',
+    // the HTML renderer's parser: the bundler settings find its copy of `entities` through it
+    'htmlparser2',
   ],
 };
 
