@@ -4,6 +4,8 @@ const config: KnipConfig = {
   entry: [
     // run by scripts/test.sh, which knip does not read
     'scripts/require-chromium.ts',
+    // `npm start` and `npm run demo` run it with node's --import, which knip does not read
+    'server/start.ts',
     // run by path after each web export (server/build.ts)
     'server/appShell.ts',
     // bundled for Hermes by path in bench/reader.ts
