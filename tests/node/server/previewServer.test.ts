@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -462,18 +461,16 @@ describe('one Host rule for every route', () => {
 
   it('on every interface, the machine’s own name is this server too', async () => {
     const everywhere = createPreviewServer({ distDir: path.join(root, 'dist'), feedRelay: () => undefined });
-    await new Promise<void>((resolve) => everywhere.listen(0, '0.0.0.0', resolve));
-    const port = (everywhere.address() as AddressInfo).port;
+    const { origin, port, close } = await listenOnFreePort(everywhere, '0.0.0.0');
     try {
-      const machine = await rawRequest(`http://127.0.0.1:${port}`, '/index.html', {
+      const machine = await rawRequest(origin, '/index.html', {
         headers: { Host: `${os.hostname()}:${port}` },
       });
       expect(machine.status).toBe(200);
       // but not on loopback alone
       expect((await get('/index.html', { headers: { Host: hostNamed(os.hostname()) } })).status).toBe(400);
     } finally {
-      everywhere.closeAllConnections();
-      await new Promise((resolve) => everywhere.close(resolve));
+      await close();
     }
   });
 });
