@@ -71,27 +71,35 @@ export default function HeaderBar({
     });
   };
 
-  const titleBox = (
-    <View style={place === 'ownLine' ? styles.ownLineTitle : styles.title} pointerEvents="box-none">
-      <View onLayout={measure('title')} style={styles.titleContent} pointerEvents="box-none">
-        {title}
-      </View>
-    </View>
-  );
+  // The three stay in one order whatever the title's place, so the title (and the focus it may hold) is never drawn anew.
   return (
     <View {...bannerLandmark} style={[styles.bar, { paddingTop: top, backgroundColor }]}>
-      <View style={styles.row} onLayout={measure('row')}>
+      <View style={[styles.row, place === 'ownLine' && styles.wrappingRow]} onLayout={measure('row')}>
         <View style={styles.side} onLayout={measure('leading')}>
           {leading}
         </View>
-        {place === 'ownLine' ? <View style={styles.flexibleSpace} /> : titleBox}
-        {place !== 'besideLeading' && (
-          <View style={[styles.side, styles.trailing]} onLayout={measure('trailing')}>
-            {trailing}
+        <View
+          testID="header-title"
+          style={place === 'ownLine' ? styles.ownLineTitle : styles.title}
+          pointerEvents="box-none"
+        >
+          <View onLayout={measure('title')} style={styles.titleContent} pointerEvents="box-none">
+            {title}
           </View>
-        )}
+        </View>
+        <View
+          testID="header-trailing"
+          style={[
+            styles.side,
+            styles.trailing,
+            place === 'ownLine' && styles.trailingAboveTitle,
+            place === 'besideLeading' && styles.givenUp,
+          ]}
+          onLayout={measure('trailing')}
+        >
+          {trailing}
+        </View>
       </View>
-      {place === 'ownLine' && titleBox}
     </View>
   );
 }
@@ -100,10 +108,13 @@ const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0, zIndex: 1 },
   // Grows with larger text rather than cut its title.
   row: { minHeight: headerBarHeight, flexDirection: 'row', alignItems: 'center' },
-  side: { minWidth: sideSlotWidth, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: sideSlotWidth, minHeight: headerBarHeight, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleContent: { maxWidth: '100%' },
-  flexibleSpace: { flex: 1 },
-  ownLineTitle: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  // The title's own line: the controls stay on the first line, the title wraps under them across the bar.
+  wrappingRow: { flexWrap: 'wrap' },
+  ownLineTitle: { width: '100%', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  trailingAboveTitle: { position: 'absolute', top: 0, right: 0, height: headerBarHeight },
+  givenUp: { display: 'none' },
 });

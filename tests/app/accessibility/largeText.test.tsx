@@ -149,15 +149,19 @@ describe('in a narrow window, as a browser zoomed to 200 %', () => {
 });
 
 describe('a header bar whose title does not fit between its controls (large text, a narrow window)', () => {
-  /** The bar's measured views: its row of controls, its side slots and the title. */
+  /** The bar's measured views, always in this order: its row, the leading slot, the title, the trailing slot. */
   const measuredViews = () =>
     screen.UNSAFE_root.findAll(
       (element: Element) => typeof element.type === 'string' && element.props.onLayout !== undefined,
     );
-  const row = () => measuredViews()[0];
-  const titleView = () =>
-    measuredViews().find((view: Element) => within(view).queryByText('Entertainment News') !== null && view !== row());
-  const titleInRow = () => within(row()).queryByText('Entertainment News') !== null;
+  const styleOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+  const titlePlace = () =>
+    styleOf('header-title').width === '100%'
+      ? 'own line'
+      : styleOf('header-trailing').display === 'none'
+        ? 'beside leading'
+        : 'centred';
   const layout = (element: Element, width: number) =>
     fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 56 } } });
 
@@ -167,12 +171,14 @@ describe('a header bar whose title does not fit between its controls (large text
    */
   function layOut(rowWidth: number, titleWidth: number) {
     for (let pass = 0; pass < 3; pass++) {
-      const views = measuredViews();
-      const sides = views.filter((view: Element) => view !== row() && view !== titleView());
-      layout(row(), rowWidth);
-      for (const side of sides) layout(side, 56);
-      const room = titleInRow() ? rowWidth - 56 * sides.length : rowWidth - 32;
-      layout(titleView()!, Math.min(titleWidth, room));
+      const room = { centred: rowWidth - 112, 'beside leading': rowWidth - 56, 'own line': rowWidth - 32 }[
+        titlePlace()
+      ];
+      const [row, leading, title, trailing] = measuredViews();
+      layout(row, rowWidth);
+      layout(leading, 56);
+      layout(trailing, titlePlace() === 'beside leading' ? 0 : 56);
+      layout(title, Math.min(titleWidth, room));
     }
   }
 
@@ -189,15 +195,13 @@ describe('a header bar whose title does not fit between its controls (large text
   it('stays centred between the controls where it fits, as defined', () => {
     draw({ trailing: true });
     layOut(390, 190);
-    expect(titleInRow()).toBe(true);
-    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(titlePlace()).toBe('centred');
   });
 
   it('takes the room of an empty trailing slot before it leaves the row (a 320 px phone)', () => {
     draw({ trailing: false });
     layOut(320, 210);
-    expect(titleInRow()).toBe(true);
-    expect(measuredViews()).toHaveLength(3);
+    expect(titlePlace()).toBe('beside leading');
   });
 
   it.each([
@@ -206,14 +210,17 @@ describe('a header bar whose title does not fit between its controls (large text
     { case: 'twice the text size', trailing: true, rowWidth: 390, titleWidth: 380 },
   ])('moves to a line of its own under the controls in $case', ({ trailing, rowWidth, titleWidth }) => {
     draw({ trailing });
+    const heading = screen.getByText('Entertainment News');
     layOut(rowWidth, titleWidth);
-    expect(titleInRow()).toBe(false);
+    expect(titlePlace()).toBe('own line');
+    // The same title, not one drawn anew: focus on it stays.
+    expect(screen.getByText('Entertainment News')).toBe(heading);
   });
 
   it('goes back between the controls once it fits there again (the text size lowered)', () => {
     draw({ trailing: true });
     layOut(390, 380);
     layOut(390, 150);
-    expect(titleInRow()).toBe(true);
+    expect(titlePlace()).toBe('centred');
   });
 });
