@@ -17,8 +17,7 @@ import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
 import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
-import NewsDetailsPage from './Pages/NewDetails/detailsScreen';
-import ProfilePage from './Pages/Profile/ProfilePage';
+import { NewsDetailsScreen, ProfileScreen } from './Pages/deferredScreens';
 
 // Screens carry live objects (an article, the controller's list) as their
 // arguments; the app has no deep links, so nothing needs them serialisable.
@@ -81,8 +80,8 @@ export default function MyApp() {
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="HomePage" component={HomePage} />
             <Stack.Screen name="CategoryNewsPage" component={CategoryNewsPage} />
-            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
-            <Stack.Screen name="ProfilePage" component={ProfilePage} />
+            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsScreen} />
+            <Stack.Screen name="ProfilePage" component={ProfileScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <BannerOutlet />
