@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../../src/Components/accessibility';
