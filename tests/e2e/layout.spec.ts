@@ -104,3 +104,38 @@ for (const size of phones) {
     await identical(page, tag('details-links'));
   });
 }
+
+test('a wide window keeps each screen to a centred column, header bars full width', async ({ page }) => {
+  const window = { width: 1280, height: 800 };
+  await page.setViewportSize(window);
+  // The column is 720 wide, centred.
+  const left = (window.width - 720) / 2;
+  const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+
+  await page.goto('/');
+  await waitForEverySection(page);
+  const profile = await box(page.getByRole('button', { name: 'Profile' }));
+  expect(profile.x + profile.width).toBe(window.width - 10);
+  expect(await box(page.getByTestId('News For you body').locator(opener).first())).toMatchObject({
+    x: left + 10,
+    width: 700,
+  });
+  await page.screenshot({ path: test.info().outputPath('wide-home.png') });
+
+  await page.getByText('See All').nth(2).click();
+  const row = page.getByTestId('category-list').locator(opener).filter({ hasText: 'Variety' }).first();
+  expect(await box(row)).toMatchObject({ x: left + 16, width: 688 });
+  await row.click();
+  await expect(page.getByText('the project page')).toHaveCount(1);
+  const back = await box(page.getByRole('button', { name: 'Back', exact: true }));
+  expect(back.x).toBeLessThan(left);
+  const pictures = page.getByRole('main').locator('img');
+  await expect(pictures.first()).toBeVisible();
+  for (const picture of await pictures.all()) {
+    const { x, width } = await box(picture);
+    expect(x).toBe(left + 24);
+    expect(width).toBe(720 - 48);
+  }
+  await scrollToEnd(page);
+  await page.screenshot({ path: test.info().outputPath('wide-article.png') });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { decorative, decorativePicture, heading } from '../../Components/accessibility';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
+import { readableColumn } from '../../Components/readableColumn';
 import { MaterialIcons } from '../../Components/icons';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
@@ -16,9 +17,12 @@ import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
+import { documentTitle } from '../../platform/documentTitle';
 import { back } from '../../platform/navigation';
-import type { RouteParams } from '../../platform/routes';
+import { openedArticle } from '../../platform/openedArticles';
+import type { ArticleAddress, RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
+import { findArticle } from './findArticle';
 
 const expandedHeaderHeight = 300;
 const collapsedHeaderHeight = 56;
@@ -28,9 +32,63 @@ const fadeStart = collapseDistance - collapsedHeaderHeight;
 
 type Props = NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>;
 
+/**
+ * The article at the page's address: the record its card or row held, or
+ * one looked up when the app was opened at the address. `null` while it is
+ * looked up; `undefined` once the look-up has found nothing.
+ */
+function useArticle(address: ArticleAddress): NewsModel | null | undefined {
+  const [opened] = useState(() => openedArticle(address));
+  const [found, setFound] = useState<NewsModel | null | undefined>(null);
+  useEffect(() => {
+    if (opened) return;
+    let shown = true;
+    void findArticle(address).then((article) => {
+      if (shown) setFound(article);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [address, opened]);
+  return opened ?? found;
+}
+
+/** One article in full, or the news that it can no longer be found. */
+export default function NewsDetailsPage({ route, navigation }: Props) {
+  const article = useArticle(route.params);
+  const title = article === null ? undefined : documentTitle(article ? (article.title ?? 'No Title') : missingArticle);
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+  if (article === null) {
+    return (
+      <View style={styles.notice}>
+        <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      </View>
+    );
+  }
+  return article ? <ArticlePage article={article} /> : <MissingArticle />;
+}
+
+const missingArticle = 'This article is no longer in the feeds';
+
+function MissingArticle() {
+  const message = useRef<Text>(null);
+  useScreenFocus(message);
+  return (
+    <View style={styles.notice} {...mainLandmark}>
+      <Text ref={message} {...focusTargetProps} style={styles.noticeText} {...heading(1)}>
+        {missingArticle}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={back} style={styles.noticeAction}>
+        <Text style={styles.noticeActionText}>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** One article in full: picture header, title, source, date and its HTML. */
-export default function NewsDetailsPage({ route }: Props) {
-  const { article } = route.params;
+function ArticlePage({ article }: { article: NewsModel }) {
   const [saved, setSaved] = useState(false);
   const [checking, setChecking] = useState(true);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -142,7 +200,7 @@ export default function NewsDetailsPage({ route }: Props) {
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"
-        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
+        contentContainerStyle={[readableColumn, { paddingTop: top + expandedHeaderHeight }]}
       >
         <ArticleBody article={article} titleRef={articleTitle} />
       </Animated.ScrollView>
@@ -289,4 +347,14 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: grey[300], marginVertical: 24 },
   content: { marginTop: 16 },
   end: { height: 40 },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: articleBodyMargin,
+    backgroundColor: lightTheme.scaffoldBackground,
+  },
+  noticeText: roleStyle('bodyLarge', { color: lightTheme.colors.onSurface }),
+  noticeAction: { minHeight: 40, marginTop: 16, paddingHorizontal: 12, justifyContent: 'center' },
+  noticeActionText: roleStyle('bodyMedium', { fontWeight: 600, color: lightTheme.colors.primary }),
 });

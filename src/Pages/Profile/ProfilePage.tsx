@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
+import { readableColumn } from '../../Components/readableColumn';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
 import {
@@ -21,7 +22,10 @@ import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
 import type { NewsModel } from '../../Model/NewsModel';
 import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
-import { back, push } from '../../platform/navigation';
+import { pathForScreen } from '../../platform/linking';
+import { back, openArticle } from '../../platform/navigation';
+import { rememberArticle } from '../../platform/openedArticles';
+import { screenLinkProps } from '../../platform/screenLink';
 
 const blue = '#2196F3';
 
@@ -88,8 +92,8 @@ export default function ProfilePage() {
     }, [_loadData]),
   );
 
-  const openArticle = (article: NewsModel, index: number) => {
-    if (push({ name: 'NewsDetailsPage', params: { article } })) openedRow.current = { url: article.url, index };
+  const openRow = (article: NewsModel, index: number) => {
+    if (openArticle(article)) openedRow.current = { url: article.url, index };
   };
 
   const _removeBookmark = async (article: NewsModel) => {
@@ -160,7 +164,7 @@ export default function ProfilePage() {
               openRef={(card) => {
                 rows.current[index] = card;
               }}
-              onOpen={() => openArticle(article, index)}
+              onOpen={() => openRow(article, index)}
               onRemove={() => void _removeBookmark(article)}
             />
           ))
@@ -185,13 +189,13 @@ interface BookmarkRowProps {
 function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
   const title = article.title ?? 'No Title';
   const source = article.source.name ?? 'Unknown';
+  const href = pathForScreen({ name: 'NewsDetailsPage', params: rememberArticle(article) });
   return (
     <View style={styles.row} testID="bookmark-row">
       <Pressable
         ref={openRef}
-        accessibilityRole="button"
+        {...screenLinkProps(href, onOpen)}
         accessibilityLabel={accessibleName(title, source)}
-        onPress={onOpen}
         style={styles.rowOpen}
       >
         <View style={styles.thumbnail} {...decorative}>
@@ -231,7 +235,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   backButton: { padding: 16 },
   headerTitle: headerTitleStyle({ fontWeight: 700 }),
-  scrollContent: { padding: 20 },
+  scrollContent: { ...readableColumn, padding: 20 },
   accountCard: {
     flexDirection: 'row',
     alignItems: 'center',

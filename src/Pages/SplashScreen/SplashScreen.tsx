@@ -4,8 +4,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { accent, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
 import { useNativeDriver } from '../../platform/animation';
-import { replace } from '../../platform/navigation';
+import { handOverToHome } from '../../platform/navigation';
 import { useReduceMotion } from '../../platform/reduceMotion';
+import { readyToShow } from './openingScreen';
 
 const fadeInMs = 2000;
 const handOverMs = 3000;
@@ -24,7 +25,7 @@ export default function SplashScreen() {
     // Deliberately not cancelled on unmount: the mounted check makes a late
     // hand-over harmless.
     setTimeout(() => {
-      if (mounted.current) replace({ name: 'HomePage' });
+      if (mounted.current) handOverToHome(readyToShow);
     }, handOverMs);
     return () => {
       mounted.current = false;

@@ -4,6 +4,7 @@ import { accessibleName } from '../../../Components/accessibility';
 import { useCarouselCardWidth } from '../../../Components/carouselCardWidth';
 import { accent, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { DateFormatter } from '../../../Config/DateFormatter';
+import { screenLinkProps } from '../../../platform/screenLink';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { shownAuthor, type CardInputs } from './cardInputs';
@@ -14,15 +15,22 @@ interface TrandingCardProps extends CardInputs {
 }
 
 /** A fixed-width carousel card: a wide picture with a category badge, the headline, by-line and date. */
-export default function TrandingCard({ imageUrl, category, publishedAt, title, author, onTap }: TrandingCardProps) {
+export default function TrandingCard({
+  imageUrl,
+  category,
+  publishedAt,
+  title,
+  author,
+  onTap,
+  href,
+}: TrandingCardProps) {
   const byLine = shownAuthor(author);
   const date = DateFormatter.formatDate(publishedAt);
   const width = useCarouselCardWidth();
   return (
     <Pressable
-      accessibilityRole="button"
+      {...screenLinkProps(href, onTap)}
       accessibilityLabel={accessibleName(title, category, byLine, date)}
-      onPress={onTap}
       style={[styles.frame, { width }]}
     >
       <View>
