@@ -44,8 +44,87 @@ const domTypeNames = [
   'CSSStyleDeclaration',
 ];
 
+/** Each screen's folder: it may use the home page's cards, and nothing else of another screen. */
+const screenFolders = ['SplashScreen', 'HomePage', 'CategoryNews', 'NewDetails', 'Profile'];
+
+/**
+ * The app's layers, each importing only from those below it: screens (the
+ * pages, the shared views and the root) use the controller and the bookmark
+ * store; the controller uses the feed reader; everything may use the config,
+ * the article record and the small platform modules.
+ */
+const layerZones = [
+  {
+    target: './src/Config',
+    from: ['./src/Controller', './src/database', './src/Components', './src/Pages', './src/platform', './src/main.tsx'],
+    message: 'The config is the bottom layer: it imports nothing of the app above it.',
+  },
+  {
+    target: './src/Model',
+    from: ['./src/Controller', './src/database', './src/Components', './src/Pages', './src/platform', './src/main.tsx'],
+    message: 'The article record is a plain record: it imports nothing of the app.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/Controller', './src/database', './src/Components', './src/Pages', './src/main.tsx'],
+    message: 'Platform modules stand in for libraries: they know nothing of screens, controller or store.',
+  },
+  {
+    target: ['./src/Controller', './src/database'],
+    from: ['./src/Components', './src/Pages', './src/main.tsx'],
+    message: 'The controller, the feed reader and the bookmark store know nothing of screens.',
+  },
+  {
+    target: ['./src/Controller', './src/database', './src/Model'],
+    from: [
+      './node_modules/react',
+      './node_modules/react-native',
+      './node_modules/expo-image',
+      './node_modules/@react-navigation',
+    ],
+    message: 'The record, the controller, the feed reader and the bookmark store run without any view (and in Node).',
+  },
+  {
+    target: './src/database',
+    from: './src/Controller',
+    message: 'The bookmark store sits beside the feed reader, below the controller: it does not import it.',
+  },
+  {
+    target: './src/Controller',
+    from: './src/Controller/NewsController.ts',
+    message: 'The feed reader sits below the controller and does not import it.',
+  },
+  {
+    target: ['./src/Pages', './src/Components', './src/main.tsx'],
+    from: './src/Controller',
+    except: ['./NewsController.ts'],
+    message: 'Screens read the news through the controller, not the feed reader.',
+  },
+  {
+    target: ['./src/Pages', './src/Components', './src/main.tsx'],
+    from: './src/database',
+    except: ['./bookmarks.ts'],
+    message: 'Screens reach the bookmark store through database/bookmarks, which loads it on first need.',
+  },
+  {
+    target: './src/Components',
+    from: './src/Pages',
+    message: 'Shared views know no screen.',
+  },
+  ...screenFolders.map((folder) => ({
+    target: `./src/Pages/${folder}`,
+    from: './src/Pages',
+    except: folder === 'HomePage' ? ['./HomePage'] : [`./${folder}`, './HomePage/Widgets'],
+    message: "A screen uses no other screen's folder but the home page's cards in HomePage/Widgets.",
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
   {
     // The banners' index is their one public face; the queue and outlet behind it are theirs alone.
     files: ['src/**/*.{ts,tsx}'],

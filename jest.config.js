@@ -8,6 +8,10 @@ const appProject = (preset) => ({
   testMatch: ['<rootDir>/tests/app/**/*.test.tsx'],
   transformIgnorePatterns: rnTransformIgnore,
   setupFilesAfterEnv: ['<rootDir>/tests/app/setup.ts'],
+  // Screens run splash pauses, banners and animations on timers: the app
+  // suites drive them by hand (setup.ts gives each test a fresh clock).
+  fakeTimers: { enableGlobally: true },
+  restoreMocks: true,
 });
 
 module.exports = {
@@ -23,6 +27,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Real timers here: these tests talk to real sockets; a file that needs a fake clock asks for one.
+      restoreMocks: true,
       testMatch: ['<rootDir>/tests/node/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo reads EXPO_PUBLIC_* settings through this ES module

@@ -4,6 +4,8 @@ const config: KnipConfig = {
   entry: [
     // run by scripts/test.sh, which knip does not read
     'scripts/require-chromium.ts',
+    // run by path after each web export (server/build.ts)
+    'server/appShell.ts',
     // bundled for Hermes by path in bench/reader.ts
     'bench/hermesReader.ts',
     'bench/hermesMemory.ts',

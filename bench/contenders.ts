@@ -13,10 +13,10 @@ const feedAddress = new URL('https://news.example.test/rss.xml');
 
 export type Contender = (xml: string) => unknown;
 
+/** The app's reader as a feed meets it, in tasks cut short for the screens' sake. */
 export const ours: Contender = (xml) => {
   const records: NewsModel[] = [];
-  readFeed(xml, feedAddress, 'Example Daily', records);
-  return records;
+  return readFeed(xml, feedAddress, 'Example Daily', records).then(() => records);
 };
 
 export const feedsmith: Contender = (xml) => parseRssFeed(xml).items;

@@ -5,7 +5,8 @@
  * (classes, and block scoping: Hermes 0.12 shares one loop variable between
  * closures). Hermes 0.12 knows no Unicode property escapes (`\p{…}`), which
  * feedsmith uses for white space only: they are spelt out while bundling,
- * leaving node_modules as installed.
+ * leaving node_modules as installed. Where a module has a phone's version
+ * (`.native.ts`), that one is bundled.
  */
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,12 @@ import path from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
 export const root = path.resolve(__dirname, '..');
+
+/**
+ * Said beside every figure measured under Hermes: the only Hermes that runs
+ * scripts here is an older engine than the one the app ships.
+ */
+export const hermesCaveat = 'Hermes 0.12, bytecode 89: a stand-in, the app ships Hermes 1.0, bytecode 98';
 export const scratchDir = path.join(root, '.bench');
 const hermesBinary = path.join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
@@ -46,6 +53,8 @@ export async function bundleForHermes(
     write: false,
     logLevel: 'warning',
     define: { 'process.env.EXPO_PUBLIC_FOX_SPORTS_PARTNER_KEY': '""', ...define },
+    // The phone's own files, as Metro picks them for a phone.
+    resolveExtensions: ['.native.ts', '.tsx', '.ts', '.jsx', '.js', '.json'],
     // The app's Hermes build turns class fields into plain assignments (Babel's loose class properties).
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     plugins: [spellOutPropertyEscapes],

@@ -10,5 +10,10 @@ import { feedsmith, ours } from './contenders';
 declare const FEED_TEXT: string;
 declare const MEMORY_MODE: 'load' | 'ours' | 'feedsmith';
 
-const result = MEMORY_MODE === 'ours' ? ours(FEED_TEXT) : MEMORY_MODE === 'feedsmith' ? feedsmith(FEED_TEXT) : [];
-console.log(JSON.stringify({ chars: FEED_TEXT.length, items: (result as unknown[]).length }));
+async function main(): Promise<void> {
+  const result =
+    MEMORY_MODE === 'ours' ? await ours(FEED_TEXT) : MEMORY_MODE === 'feedsmith' ? feedsmith(FEED_TEXT) : [];
+  console.log(JSON.stringify({ chars: FEED_TEXT.length, items: (result as unknown[]).length }));
+}
+
+void main();

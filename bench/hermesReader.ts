@@ -8,7 +8,7 @@ import './hermesPrelude';
 import { parseXml } from '../src/Controller/xml';
 import { feedsmith, ours, xmldom, type Contender } from './contenders';
 import { generateFeed } from './feedGenerator';
-import { feedSizes, minimumSamples, roundOrders, sampleMs } from './timing';
+import { feedSizes, minimumSamples, roundOrders, sampleAsyncMs } from './timing';
 
 export interface HermesRound {
   label: string;
@@ -28,12 +28,16 @@ const contenders = {
 // An interpreter needs no warm-up; batches of 200 ms resolve Date.now's whole milliseconds.
 const batchMs = 200;
 
-for (const size of feedSizes) {
-  const xml = generateFeed(size.chars);
-  for (const order of roundOrders(Object.keys(contenders) as HermesContender[], minimumSamples)) {
-    const ms = {} as HermesRound['ms'];
-    for (const name of order) ms[name] = sampleMs(() => contenders[name](xml), batchMs);
-    const round: HermesRound = { label: size.label, chars: xml.length, ms };
-    console.log(JSON.stringify(round));
+async function main(): Promise<void> {
+  for (const size of feedSizes) {
+    const xml = generateFeed(size.chars);
+    for (const order of roundOrders(Object.keys(contenders) as HermesContender[], minimumSamples)) {
+      const ms = {} as HermesRound['ms'];
+      for (const name of order) ms[name] = await sampleAsyncMs(() => contenders[name](xml), batchMs);
+      const round: HermesRound = { label: size.label, chars: xml.length, ms };
+      console.log(JSON.stringify(round));
+    }
   }
 }
+
+void main();

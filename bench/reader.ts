@@ -13,7 +13,17 @@ import path from 'node:path';
 import { extractImage } from '../src/Controller/htmlPicture';
 import { extraWork } from './contenders';
 import { generateFeed } from './feedGenerator';
-import { bundleForHermes, compileForHermes, gcStatsOnHermes, root, runOnHermes, scratchDir } from './hermes';
+import {
+  bundleForHermes,
+  compileForHermes,
+  gcStatsOnHermes,
+  hermesCaveat,
+  root,
+  runOnHermes,
+  scratchDir,
+} from './hermes';
+import { hostileDocuments } from './hostileDocuments';
+import type { HostileRound } from './hostileFeeds';
 import type { HermesContender, HermesRound } from './hermesReader';
 import type { MemoryProbeResult } from './memoryProbe';
 import { nodeContenders, peers } from './nodeContenders';
@@ -31,6 +41,12 @@ import {
 /** What the phone's engine must reach: the reader's own parse + extract, and its lead on the fastest peer there. */
 const hermesTargets = { megabytesPerSecond: 15, overFeedsmith: 4 };
 const pictureSearchTarget = { chars: 1_000_000, ms: 50 };
+/** No task of a read may hold the thread longer; the feed of a million empty items must be read within this. */
+const hostileTargets = { longestTaskMs: 50, millionItemsMs: 5000 };
+const millionItems = '1,000,000 <item/>';
+/** The documents whose memory is held to a multiple of their size, and that multiple. */
+const pathological = ['3,500,000 text nodes in a title', '3,900,000 &amp; in a title'];
+const pathologicalMemoryBound = 32;
 
 const fixed = (n: number, digits = 1) => n.toFixed(digits);
 const withSpread = ({ median, min, max }: Spread, digits = 1) =>
@@ -74,9 +90,12 @@ async function nodeSection(): Promise<void> {
       `  ${size.label.padEnd(7)} ${ratioWithSpread(spreadOf(ratios))}; rounds ${ratios.map((r) => `×${fixed(r, 2)}`).join(' ')}`,
     );
   }
-  console.log(
-    `Items per feed: ${feedSizes.map((size) => `${size.label} ${(nodeContenders.ours(generateFeed(size.chars)) as unknown[]).length}`).join(', ')}`,
+  const itemCounts = await Promise.all(
+    feedSizes.map(
+      async (size) => `${size.label} ${((await nodeContenders.ours(generateFeed(size.chars))) as unknown[]).length}`,
+    ),
   );
+  console.log(`Items per feed: ${itemCounts.join(', ')}`);
   console.log('Ours ÷ the fastest peer of each round (median (min–max)):');
   for (const line of ratioLines) console.log(line);
   printExtraWork(names.slice(1));
@@ -84,8 +103,8 @@ async function nodeSection(): Promise<void> {
 
 async function hermesSection(): Promise<void> {
   console.log(
-    `\nUnder Hermes 0.12 (hermes -O -w, one bundle, the same feeds; MB/s: median (min–max) of ${minimumSamples} ` +
-      'interleaved rounds, each sample a batch of at least 200 ms)',
+    `\nUnder Hermes (${hermesCaveat}; hermes -O -w, one bundle, the same feeds; MB/s: median (min–max) of ` +
+      `${minimumSamples} interleaved rounds, each sample a batch of at least 200 ms)`,
   );
   const output = runOnHermes(await bundleForHermes(path.join(__dirname, 'hermesReader.ts'), 'reader-hermes'));
   const rounds = output
@@ -121,7 +140,7 @@ async function hermesSection(): Promise<void> {
         `target ≥ ×${hermesTargets.overFeedsmith}: ${verdict(overFeedsmith.median >= hermesTargets.overFeedsmith)}`,
     );
   }
-  console.log('Targets (medians):');
+  console.log(`Targets (medians; ${hermesCaveat}):`);
   for (const line of verdicts) console.log(line);
   printExtraWork(['feedsmith', '@xmldom/xmldom']);
 }
@@ -149,6 +168,17 @@ function pictureSearchSection(): void {
   );
 }
 
+/** One read of a feed file by one contender in a fresh Node process. */
+function probeMemory(file: string, contender: string): MemoryProbeResult {
+  const probe = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'memoryProbe.ts'), file, contender],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (probe.status !== 0) throw new Error(`memory probe failed for ${contender}: ${probe.stderr}`);
+  return JSON.parse(probe.stdout) as MemoryProbeResult;
+}
+
 async function memorySection(): Promise<void> {
   const size = feedSizes[feedSizes.length - 1];
   const xml = generateFeed(size.chars);
@@ -164,15 +194,7 @@ async function memorySection(): Promise<void> {
   const names = Object.keys(nodeContenders);
   const probes: Record<string, MemoryProbeResult[]> = Object.fromEntries(names.map((name) => [name, []]));
   for (const order of roundOrders(names, minimumSamples)) {
-    for (const name of order) {
-      const probe = spawnSync(
-        process.execPath,
-        ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'memoryProbe.ts'), feedFile, name],
-        { cwd: root, encoding: 'utf8' },
-      );
-      if (probe.status !== 0) throw new Error(`memory probe failed for ${name}: ${probe.stderr}`);
-      probes[name].push(JSON.parse(probe.stdout) as MemoryProbeResult);
-    }
+    for (const name of order) probes[name].push(probeMemory(feedFile, name));
   }
   for (const name of names) {
     const peak = spreadOf(probes[name].map((probe) => probe.peakBytes / 1e6));
@@ -180,6 +202,19 @@ async function memorySection(): Promise<void> {
     console.log(
       `  Node   ${name.padEnd(26)} peak +${withSpread(peak)} MB (×${fixed(peak.median / (bytes / 1e6))} the document), ` +
         `retained +${withSpread(retained)} MB`,
+    );
+  }
+
+  for (const label of pathological) {
+    const text = hostileDocuments[label]();
+    const documentBytes = Buffer.byteLength(text);
+    const file = path.join(scratchDir, 'reader-pathological.xml');
+    writeFileSync(file, text);
+    const peaks = Array.from({ length: minimumSamples }, () => probeMemory(file, 'ours').peakBytes / documentBytes);
+    console.log(
+      `  Node   ours, ${label.padEnd(32)} peak ×${withSpread(spreadOf(peaks))} the document ` +
+        `(${fixed(documentBytes / 1e6)} MB), target ≤ ×${pathologicalMemoryBound}: ` +
+        verdict(spreadOf(peaks).median <= pathologicalMemoryBound),
     );
   }
 
@@ -203,15 +238,68 @@ async function memorySection(): Promise<void> {
     const growth = spreadOf(peaks[mode].map((peak, round) => (peak - peaks.load[round]) / 1e6));
     console.log(
       `  Hermes ${mode.padEnd(26)} peak RSS +${withSpread(growth)} MB (×${fixed(growth.median / (bytes / 1e6))} the document) ` +
-        'over the same bytecode holding the text only',
+        `over the same bytecode holding the text only [${hermesCaveat}]`,
     );
   }
+}
+
+/**
+ * The documents built to freeze the reader, under Hermes: each read whole as
+ * the app reads it, from its bytes, in tasks that yield to the event loop,
+ * with the whole read's time and its longest task.
+ */
+async function hostileSection(): Promise<void> {
+  console.log(
+    `\nDocuments built to freeze the reader, under Hermes (${hermesCaveat}): the whole read from the body's bytes ` +
+      '(decoding, parsing, records) and its longest task, ' +
+      `in ms, median (min–max) of ${minimumSamples} interleaved rounds; target: no task over ` +
+      `${hostileTargets.longestTaskMs} ms, and the 1,000,000 <item/> read within ${hostileTargets.millionItemsMs / 1000} s`,
+  );
+  const output = runOnHermes(await bundleForHermes(path.join(__dirname, 'hostileFeeds.ts'), 'reader-hostile'));
+  const rounds = output
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as HostileRound);
+  const labels = [...new Set(rounds.map((round) => round.label))];
+  const widths = [32, 8, 24, 20, 7, 30];
+  console.log(row(['document', 'MB', 'whole read', 'longest task', 'tasks', 'records'], widths));
+  const verdicts: string[] = [];
+  for (const label of labels) {
+    const ofDocument = rounds.filter((round) => round.label === label);
+    const [first] = ofDocument;
+    const whole = spreadOf(ofDocument.map((round) => round.ms));
+    const longest = spreadOf(ofDocument.map((round) => round.longestTaskMs));
+    const tasks = spreadOf(ofDocument.map((round) => round.tasks));
+    const records = first.failure ? `${first.records}, then ${first.failure.split(':')[0]}` : String(first.records);
+    console.log(
+      row(
+        [
+          label,
+          fixed(first.bytes / 1e6),
+          withSpread(whole, 0),
+          withSpread(longest, 0),
+          fixed(tasks.median, 0),
+          records,
+        ],
+        widths,
+      ),
+    );
+    verdicts.push(
+      `  ${label.padEnd(32)} longest task ${fixed(longest.median, 0)} ms: ${verdict(longest.median <= hostileTargets.longestTaskMs)}` +
+        (label === millionItems
+          ? `; whole read ${fixed(whole.median / 1000, 2)} s: ${verdict(whole.median <= hostileTargets.millionItemsMs)}`
+          : ''),
+    );
+  }
+  console.log(`Targets (medians; ${hermesCaveat}):`);
+  for (const line of verdicts) console.log(line);
 }
 
 export async function readerBench(): Promise<void> {
   console.log('== Feed reader ==');
   await nodeSection();
   await hermesSection();
+  await hostileSection();
   pictureSearchSection();
   await memorySection();
 }

@@ -33,10 +33,13 @@ export interface PreviewServerOptions {
 /** Files whose names change with their content: the bundles, and the assets named with their hash. */
 const contentHashed = /^\/(?:_expo\/static\/|assets\/.*\.[0-9a-f]{32}(?:@\d+x)?\.\w+$)/;
 
+/** Asked for again at every start: the page, and the service worker and manifest that say which build is current. */
+const revalidated = /(?:\.html\/?|^\/sw\.js|^\/manifest\.json)$/;
+
 /** The page must be asked for again at every start; hashed files never change; the rest may be kept an hour. */
 function cacheControl(pathname: string): string {
   if (contentHashed.test(pathname)) return 'public, max-age=31536000, immutable';
-  return /\.html\/?$/.test(pathname) ? 'no-cache' : 'public, max-age=3600';
+  return revalidated.test(pathname) ? 'no-cache' : 'public, max-age=3600';
 }
 
 /**

@@ -15,6 +15,7 @@ const sources = [
   'package.json',
   'metro.config.js',
   'babel.config.js',
+  'server/appShell.ts',
 ];
 /** Records which export was made with which build-time settings; kept outside `dist/`, which is served. */
 const stampFile = path.join(root, 'node_modules', '.cache', 'pravelo', 'web-build.json');
@@ -98,7 +99,9 @@ export async function precompress(dir: string): Promise<void> {
 
 /**
  * The web export of the project at `projectRoot` into `outDir`; `quiet`
- * keeps the bundler's progress off the screen, but not its errors.
+ * keeps the bundler's progress off the screen, but not its errors. For this
+ * app the export then gets its manifest, icons and service worker
+ * (`appShell.ts`, run in a process of its own so this stays synchronous).
  */
 export function exportWeb(
   projectRoot: string,
@@ -112,6 +115,13 @@ export function exportWeb(
   });
   if (result.status !== 0)
     throw new Error(`web export of ${projectRoot} failed (exit ${result.status ?? result.signal})`);
+  if (path.resolve(projectRoot) !== root) return;
+  const finish = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'appShell.ts'), outDir], {
+    cwd: root,
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env,
+  });
+  if (finish.status !== 0) throw new Error(`finishing the web export failed (exit ${finish.status ?? finish.signal})`);
 }
 
 /**

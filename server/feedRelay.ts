@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 
 import ipaddr from 'ipaddr.js';
 
-import { feedBodyLimitBytes } from '../src/Controller/httpResponse';
+import { feedBodyLimitBytes, feedRequestTimeoutMs } from '../src/Controller/httpResponse';
 import type { RouteHandler } from './app';
 
 /**
@@ -56,7 +56,7 @@ export interface FeedRelaySettings {
 }
 
 const relayDefaults = {
-  timeoutMs: 20_000,
+  timeoutMs: feedRequestTimeoutMs,
   maxBytes: feedBodyLimitBytes,
   maxRedirects: 5,
   maxConcurrent: 8,

@@ -4,19 +4,18 @@ import { NavigationContainer, DefaultTheme, type Theme as NavigationTheme } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 
 import { BannerOutlet, CustomSnackBar } from './Components/custom_snackbar';
 import { categoryAt } from './Config/categories';
-import { poppinsFontFiles } from './Config/fonts';
+import { useAppFonts } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
-import { BookmarkDbHelper } from './database/bookmark_db_helper';
-import { createExpoSqliteDriver } from './database/openDatabase';
+import { whenBookmarksUnreachable } from './database/bookmarks';
 import { documentTitle } from './platform/documentTitle';
 import { linking } from './platform/linking';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
+import { keepForOffline } from './platform/offline';
 import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
@@ -28,9 +27,9 @@ NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
 });
 
-BookmarkDbHelper.setPlatformDriver(
-  createExpoSqliteDriver(() => CustomSnackBar.showError('Bookmarks are open in another window')),
-);
+whenBookmarksUnreachable(() => CustomSnackBar.showError('Bookmarks are open in another window'));
+
+keepForOffline();
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -48,8 +47,7 @@ const navigationTheme: NavigationTheme = {
 
 /** The root of the app: theme, fonts, navigation stack and banner outlet. */
 export default function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(poppinsFontFiles);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
 
   useEffect(() => {
     if (ready) NativeSplash.hideAsync().catch(() => undefined);

@@ -3,6 +3,8 @@
  * read from Node as well as from screens.
  */
 
+import { appTextScale } from './textScale';
+
 export const accent = '#0097B2';
 
 export const grey = {
@@ -38,6 +40,9 @@ export const poppinsFamilies: Record<FontWeight, string> = {
   700: 'Poppins_700Bold',
 };
 
+/** The splash's brand word weight: on the web the one font file the first paint waits for. */
+export const splashBrandWeight: FontWeight = 700;
+
 /** A text style as screens write it: weights on the 100–900 scale, line height as a multiple of the size. */
 export interface PartialTextStyle {
   fontSize?: number;
@@ -47,6 +52,8 @@ export interface PartialTextStyle {
   letterSpacing?: number;
   fontStyle?: 'normal' | 'italic';
   textAlign?: 'auto' | 'left' | 'right' | 'center' | 'justify';
+  /** The most this text grows with the reader's text size, as a multiple of its own size; phones read the same cap from the text's `maxFontSizeMultiplier`. */
+  maxFontScale?: number;
 }
 
 /** The resolved style handed to a `Text`. */
@@ -102,7 +109,8 @@ function loadedWeight(weight: number): FontWeight {
  * as a multiple of the font size.
  */
 export function textStyle(partial: PartialTextStyle = {}, base: TextRole = textRoles.bodyMedium): ResolvedTextStyle {
-  const fontSize = partial.fontSize ?? base.fontSize;
+  const scale = Math.min(appTextScale, partial.maxFontScale ?? appTextScale);
+  const fontSize = (partial.fontSize ?? base.fontSize) * scale;
   const weight = loadedWeight(Number(partial.fontWeight ?? base.fontWeight));
   const resolved: ResolvedTextStyle = {
     fontFamily: poppinsFamilies[weight],
@@ -113,7 +121,7 @@ export function textStyle(partial: PartialTextStyle = {}, base: TextRole = textR
     fontWeight: 'normal',
   };
   if (partial.lineHeight !== undefined) resolved.lineHeight = Math.round(fontSize * partial.lineHeight * 100) / 100;
-  if (partial.letterSpacing !== undefined) resolved.letterSpacing = partial.letterSpacing;
+  if (partial.letterSpacing !== undefined) resolved.letterSpacing = partial.letterSpacing * scale;
   if (partial.fontStyle !== undefined) resolved.fontStyle = partial.fontStyle;
   if (partial.textAlign !== undefined) resolved.textAlign = partial.textAlign;
   return resolved;
@@ -131,7 +139,7 @@ export function defaultRoleStyle(
 ) {
   const r = defaultTextRoles[role];
   return {
-    fontSize: partial.fontSize ?? r.fontSize,
+    fontSize: (partial.fontSize ?? r.fontSize) * appTextScale,
     fontWeight: String(partial.fontWeight ?? r.fontWeight) as `${FontWeight}`,
     color: partial.color ?? r.color,
   };

@@ -9,8 +9,9 @@ import {
   type FeedCatalogue,
 } from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
-import { extractImage } from './htmlPicture';
 import { fetchRss } from './rssReader';
+import type { RandomSource } from './seededRandom';
+import { newShuffleSource } from './shuffleSource';
 
 /** A list the screens hold on to: its contents are replaced, never the list. */
 const articleList = (): IObservableArray<NewsModel> => observable.array<NewsModel>([], { deep: false });
@@ -33,7 +34,11 @@ export interface NewsController extends CategoryFields {}
  * once, when the registry first hands the controller out.
  */
 export class NewsController {
-  constructor(private readonly catalogue: FeedCatalogue = feedCatalogue) {
+  /** `newRandom` gives each shuffle its source; a test passes a seeded one to get the same order every run. */
+  constructor(
+    private readonly catalogue: FeedCatalogue = feedCatalogue,
+    private readonly newRandom: () => RandomSource = newShuffleSource,
+  ) {
     const fields: Record<string, unknown> = {};
     for (const category of byDeclaration) {
       fields[category.list] = articleList();
@@ -55,10 +60,6 @@ export class NewsController {
     return fetchRss(address, sourceName);
   }
 
-  _extractImage(html: string | undefined): string | undefined {
-    return extractImage(html);
-  }
-
   private async loadCategory(category: CategoryEntry): Promise<void> {
     runInAction(() => {
       this[category.flag] = true;
@@ -68,7 +69,7 @@ export class NewsController {
       // Not push(...records): spreading a feed of a few hundred thousand items overflows the stack.
       for (const record of await this.fetchRss(entry.url, entry.name)) articles.push(record);
     }
-    shuffle(articles);
+    shuffle(articles, this.newRandom());
     runInAction(() => {
       this[category.list].replace(articles);
       if ('preview' in category) this[category.preview].replace(articles.slice(0, previewLength));
@@ -78,9 +79,9 @@ export class NewsController {
 }
 
 /** Fisher–Yates, in place. */
-function shuffle<T>(items: T[]): void {
+function shuffle<T>(items: T[], random: RandomSource): void {
   for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
+    const j = Math.floor(random() * (i + 1));
     [items[i], items[j]] = [items[j], items[i]];
   }
 }

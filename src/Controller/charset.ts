@@ -10,6 +10,8 @@
  * the decoding, as does an unknown label.
  */
 
+import { endless, type Slice, type Slicer } from './slices';
+
 class CharsetError extends Error {
   constructor(message: string) {
     super(message);
@@ -81,30 +83,52 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
 
 /** The text of a feed body; throws when it cannot be decoded. */
 export function decodeFeedBody(bytes: Uint8Array, contentType: string | null): string {
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return decode(bytes.subarray(3), 'utf-8');
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return decode(bytes.subarray(2), 'utf-16be');
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return decode(bytes.subarray(2), 'utf-16le');
-  return decode(bytes, contentTypeCharset(contentType) ?? declaredEncoding(bytes) ?? 'utf-8');
+  return decodeSteps(bytes, contentType, endless).next().value as string;
 }
 
-function decode(bytes: Uint8Array, charset: string): string {
+/** Like `decodeFeedBody`, a piece at a time, handing the thread back whenever the slice is due. */
+export async function decodeFeedBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | null,
+  slicer: Slicer,
+): Promise<string> {
+  const steps = decodeSteps(bytes, contentType, slicer);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await slicer.next();
+  }
+}
+
+/** Bytes decoded between two looks at the clock: a 20 MB body is a few hundred pieces. */
+const bytesPerStep = 64 * 1024;
+
+function* decodeSteps(bytes: Uint8Array, contentType: string | null, slice: Slice): Generator<void, string, void> {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)
+    return yield* decode(bytes.subarray(3), 'utf-8', slice);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return yield* decode(bytes.subarray(2), 'utf-16be', slice);
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return yield* decode(bytes.subarray(2), 'utf-16le', slice);
+  return yield* decode(bytes, contentTypeCharset(contentType) ?? declaredEncoding(bytes) ?? 'utf-8', slice);
+}
+
+function* decode(bytes: Uint8Array, charset: string, slice: Slice): Generator<void, string, void> {
   const label = charset.trim().toLowerCase();
-  if (utf8Labels.has(label)) return runtimeDecoder('utf-8').decode(bytes);
-  if (latin1Labels.has(label)) return latin1(bytes);
+  if (utf8Labels.has(label)) return yield* streamed(runtimeDecoder('utf-8'), bytes, slice);
+  if (latin1Labels.has(label)) return yield* singleBytes(bytes, slice, (text) => text);
   if (windows1252Labels.has(label)) {
-    const text = latin1(bytes);
-    return text.search(c1Controls) === -1
-      ? text
-      : text.replace(c1Controls, (c) => windows1252High[c.charCodeAt(0) - 0x80]);
+    return yield* singleBytes(bytes, slice, (text) =>
+      text.search(c1Controls) === -1 ? text : text.replace(c1Controls, (c) => windows1252High[c.charCodeAt(0) - 0x80]),
+    );
   }
   if (asciiLabels.has(label)) {
-    const text = latin1(bytes);
-    const bad = text.search(nonAscii);
-    if (bad !== -1)
-      throw new CharsetError(`Byte 0x${text.charCodeAt(bad).toString(16)} at offset ${bad} is not US-ASCII`);
-    return text;
+    return yield* singleBytes(bytes, slice, (text, offset) => {
+      const bad = text.search(nonAscii);
+      if (bad !== -1) {
+        throw new CharsetError(`Byte 0x${text.charCodeAt(bad).toString(16)} at offset ${offset + bad} is not US-ASCII`);
+      }
+      return text;
+    });
   }
-  return runtimeDecoder(label).decode(bytes);
+  return yield* streamed(runtimeDecoder(label), bytes, slice);
 }
 
 function runtimeDecoder(label: string): TextDecoder {
@@ -113,6 +137,31 @@ function runtimeDecoder(label: string): TextDecoder {
   } catch {
     throw new CharsetError(`Unsupported charset "${label}"`);
   }
+}
+
+/** Decodes a piece at a time; a character cut between two pieces is kept by the decoder for the next. */
+function* streamed(decoder: TextDecoder, bytes: Uint8Array, slice: Slice): Generator<void, string, void> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += bytesPerStep) {
+    if (start > 0 && slice.due()) yield;
+    parts.push(decoder.decode(bytes.subarray(start, start + bytesPerStep), { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** A single-byte character set, a piece at a time: each piece as code points 0–255, then mapped. */
+function* singleBytes(
+  bytes: Uint8Array,
+  slice: Slice,
+  map: (text: string, offset: number) => string,
+): Generator<void, string, void> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += bytesPerStep) {
+    if (start > 0 && slice.due()) yield;
+    parts.push(map(latin1(bytes.subarray(start, start + bytesPerStep)), start));
+  }
+  return parts.join('');
 }
 
 /** Bytes as code points 0–255, in slices small enough for `apply` on every engine. */

@@ -1,4 +1,4 @@
-import { feedResponse, type FeedResponse } from './httpResponse';
+import { timedFeedRequest, type FeedResponse } from './httpResponse';
 
 /**
  * In a browser almost no news site allows a cross-origin read, so the web
@@ -7,10 +7,12 @@ import { feedResponse, type FeedResponse } from './httpResponse';
  * through unchanged.
  */
 export function requestFeed(address: string): Promise<FeedResponse> {
-  return fetch(`/feeds?url=${encodeURIComponent(address)}`).then((response) => {
-    // The relay could not reach the feed: the request failed, as it would on a phone.
-    const relayFailure = response.headers.get('X-Relay-Failure');
-    if (relayFailure !== null) throw new Error(relayFailure);
-    return feedResponse(response);
-  });
+  return timedFeedRequest((signal) =>
+    fetch(`/feeds?url=${encodeURIComponent(address)}`, { signal }).then((response) => {
+      // The relay could not reach the feed: the request failed, as it would on a phone.
+      const relayFailure = response.headers.get('X-Relay-Failure');
+      if (relayFailure !== null) throw new Error(relayFailure);
+      return response;
+    }),
+  );
 }

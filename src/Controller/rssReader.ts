@@ -2,11 +2,12 @@ import { placeholderImageUrl } from '../Config/feeds';
 import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
 import { logFailedStatus, logFetchError } from '../platform/debugLog';
-import { decodeFeedBody } from './charset';
+import { decodeFeedBodyInSlices } from './charset';
 import { extractImage } from './htmlPicture';
 import { requestFeed } from './http';
 import { isParsableUrl } from './urlCheck';
-import { elementsNamed, innerText, parseXml, TextBudget, type XmlElement } from './xml';
+import { TaskSlicer, type Slicer } from './slices';
+import { innerTextInSlices, parseXmlInSlices, singleText, TextBudget, type XmlElement } from './xml';
 
 /**
  * Reads one feed into article records, in item order. Never rejects: a
@@ -23,69 +24,107 @@ export async function fetchRss(address: string, sourceName: string): Promise<New
       logFailedStatus(address, response.status);
       return records;
     }
-    const text = decodeFeedBody(await response.bytes(), response.contentType);
-    readFeed(text, feedAddress, sourceName, records);
+    const bytes = await response.bytes();
+    const slicer = new TaskSlicer();
+    const text = await decodeFeedBodyInSlices(bytes, response.contentType, slicer);
+    await readFeed(text, feedAddress, sourceName, records, slicer);
   } catch (error) {
     logFetchError(address, error);
   }
   return records;
 }
 
+/** Items read between two looks at the clock. */
+const itemsPerCheck = 64;
+
 /**
  * Parses a feed's text and appends one record per `item` element, at any
- * depth, in document order. Throws when the text is not well-formed XML, and
+ * depth, in document order. Fails when the text is not well-formed XML, and
  * part-way when items nest inside each other's fields so deeply that their
  * texts would add up to many times the document (a feed built to freeze the
  * app); the records made until then stay appended.
+ *
+ * The work is cut into short tasks (`slicer`), so that a feed of any size
+ * leaves the screens responsive while it is read.
  */
-export function readFeed(text: string, feedAddress: URL, sourceName: string, records: NewsModel[]): void {
-  const root = parseXml(text);
-  const reader = new ItemReader(feedAddress, sourceName, new TextBudget(4 * text.length + 65_536));
-  for (const item of elementsNamed(root, 'item')) {
-    records.push(reader.read(item));
-  }
+export async function readFeed(
+  text: string,
+  feedAddress: URL,
+  sourceName: string,
+  records: NewsModel[],
+  slicer: Slicer = new TaskSlicer(),
+): Promise<void> {
+  // One time for the whole feed: a clock reading per item costs a phone's interpreter seconds on a large feed.
+  const readAt = localTimestamp();
+  const { named: items } = await parseXmlInSlices(text, slicer, 'item');
+  const reader = new ItemReader(feedAddress, sourceName, readAt, new TextBudget(4 * text.length + 65_536), slicer);
+  const reading = reader.readAll(items, records);
+  while (!reading.next().done) await slicer.next();
 }
 
-/** Makes records from one feed's items, all drawing on the same text budget. */
+/**
+ * Makes records from one feed's items, all drawing on the same text budget.
+ * Reading pauses (yields) whenever the slice is due, between items or inside
+ * a text that is long to gather, so that the caller can end the task and go
+ * on in the next. One generator for all the items: on a phone's interpreter a
+ * generator per item would cost more than many an item.
+ */
 class ItemReader {
   constructor(
     private readonly feedAddress: URL,
     private readonly sourceName: string,
+    private readonly readAt: string,
     private readonly budget: TextBudget,
+    private readonly slicer: Slicer,
   ) {}
 
-  read(item: XmlElement): NewsModel {
-    const first = firstChildren(item);
-    const title = this.textOf(first.title);
-    const description = this.textOf(first.description);
-    const link = this.textOf(first.link);
-    const publishedAt = this.textOf(first.pubDate);
-    const content = first.encoded ? innerText(first.encoded, this.budget) : description;
-    const picture =
-      this.getImageUrl(first.thumbnail) ??
-      this.getImageUrl(first.content) ??
-      this.getImageUrl(first.enclosure) ??
-      this.groupImageUrl(first.group) ??
-      this.getImageUrl(first.image) ??
-      this.getImageUrl(first.fullimage) ??
-      this.getImageUrl(first.thumb) ??
-      extractImage(content) ??
-      // Without full content the content is the description, already searched.
-      (content !== description ? extractImage(description) : undefined);
-    return new NewsModel({
-      source: new Source({ name: this.sourceName }),
-      author: this.sourceName,
-      title: title ?? 'No Title',
-      description: description ?? 'No Description',
-      url: link ?? '',
-      urlToImage: finishPictureAddress(picture, this.feedAddress),
-      publishedAt: publishedAt ?? localTimestamp(),
-      content: content ?? '',
-    });
+  *readAll(items: readonly XmlElement[], records: NewsModel[]): Generator<void, void, void> {
+    for (let i = 0; i < items.length; i++) {
+      if (i % itemsPerCheck === itemsPerCheck - 1 && this.slicer.due()) yield;
+      const item = items[i];
+      const first = firstChildren(item);
+      const title = first.title && (this.singleText(first.title) ?? (yield* this.allText(first.title)));
+      const description =
+        first.description && (this.singleText(first.description) ?? (yield* this.allText(first.description)));
+      const link = first.link && (this.singleText(first.link) ?? (yield* this.allText(first.link)));
+      const publishedAt = first.pubDate && (this.singleText(first.pubDate) ?? (yield* this.allText(first.pubDate)));
+      const content = first.encoded
+        ? (this.singleText(first.encoded) ?? (yield* this.allText(first.encoded)))
+        : description;
+      const group = first.group;
+      const picture =
+        (first.thumbnail && (yield* this.getImageUrl(first.thumbnail))) ??
+        (first.content && (yield* this.getImageUrl(first.content))) ??
+        (first.enclosure && (yield* this.getImageUrl(first.enclosure))) ??
+        (group && (yield* this.groupImageUrl(group))) ??
+        (first.image && (yield* this.getImageUrl(first.image))) ??
+        (first.fullimage && (yield* this.getImageUrl(first.fullimage))) ??
+        (first.thumb && (yield* this.getImageUrl(first.thumb))) ??
+        extractImage(content) ??
+        // Without full content the content is the description, already searched.
+        (content !== description ? extractImage(description) : undefined);
+      records.push(
+        new NewsModel({
+          source: new Source({ name: this.sourceName }),
+          author: this.sourceName,
+          title: title ?? 'No Title',
+          description: description ?? 'No Description',
+          url: link ?? '',
+          urlToImage: finishPictureAddress(picture, this.feedAddress),
+          publishedAt: publishedAt ?? this.readAt,
+          content: content ?? '',
+        }),
+      );
+    }
   }
 
-  private textOf(element: XmlElement | undefined): string | undefined {
-    return element ? innerText(element, this.budget) : undefined;
+  /** An element's text when it is one text node or none: most are, and need no walk. */
+  private singleText(element: XmlElement): string | undefined {
+    return singleText(element, this.budget);
+  }
+
+  private allText(element: XmlElement): Generator<void, string, void> {
+    return innerTextInSlices(element, this.budget, this.slicer);
   }
 
   /**
@@ -93,21 +132,52 @@ class ItemReader {
    * whichever exists first, else its trimmed text. An attribute that exists but
    * is empty gives nothing rather than falling through to the next.
    */
-  private getImageUrl(element: XmlElement | undefined): string | undefined {
-    if (!element) return undefined;
+  private *getImageUrl(element: XmlElement): Generator<void, string | undefined, void> {
     const address =
       element.attribute('url') ??
       element.attribute('src') ??
       element.attribute('href') ??
-      innerText(element, this.budget).trim();
+      (this.singleText(element) ?? (yield* this.allText(element))).trim();
     return address === '' ? undefined : address;
   }
 
-  private groupImageUrl(group: XmlElement | undefined): string | undefined {
-    if (!group) return undefined;
-    return this.getImageUrl(findByLocalName('content', group)) ?? this.getImageUrl(findByLocalName('thumbnail', group));
+  private *groupImageUrl(group: XmlElement): Generator<void, string | undefined, void> {
+    const content = findByLocalName('content', group);
+    const thumbnail = findByLocalName('thumbnail', group);
+    return (content && (yield* this.getImageUrl(content))) ?? (thumbnail && (yield* this.getImageUrl(thumbnail)));
   }
 }
+
+type ChildKind =
+  | 'title'
+  | 'description'
+  | 'link'
+  | 'pubDate'
+  | 'encoded'
+  | 'thumbnail'
+  | 'content'
+  | 'enclosure'
+  | 'group'
+  | 'image'
+  | 'fullimage'
+  | 'thumb';
+
+type FirstChildren = { readonly [Kind in ChildKind]: XmlElement | undefined };
+
+const noFirstChildren: FirstChildren = Object.freeze({
+  title: undefined,
+  description: undefined,
+  link: undefined,
+  pubDate: undefined,
+  encoded: undefined,
+  thumbnail: undefined,
+  content: undefined,
+  enclosure: undefined,
+  group: undefined,
+  image: undefined,
+  fullimage: undefined,
+  thumb: undefined,
+});
 
 /**
  * The item's direct children that the reader looks at, the first of each kind:
@@ -115,7 +185,8 @@ class ItemReader {
  * full content and the picture sources. One pass instead of one per field:
  * on a phone's interpreter the repeated scans were a large share of the work.
  */
-function firstChildren(item: XmlElement) {
+function firstChildren(item: XmlElement): FirstChildren {
+  if (item.children.length === 0) return noFirstChildren;
   let title: XmlElement | undefined;
   let description: XmlElement | undefined;
   let link: XmlElement | undefined;

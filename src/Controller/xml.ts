@@ -23,6 +23,8 @@
  * skipped unread and the reference is kept as written, never expanded.
  */
 
+import { endless, type Slice, type Slicer } from './slices';
+
 export type XmlNode = XmlElement | string;
 
 export class XmlElement {
@@ -84,25 +86,62 @@ export class TextBudget {
 
 /** All text and CDATA below `element`, at any depth, in document order, untrimmed. */
 export function innerText(element: XmlElement, budget?: TextBudget): string {
+  return singleText(element, budget) ?? innerTextInSlices(element, budget, endless).next().value!;
+}
+
+/**
+ * The inner text of an element whose children are one text or none, without
+ * walking; `undefined` for any other element.
+ */
+export function singleText(element: XmlElement, budget?: TextBudget): string | undefined {
   const children = element.children;
-  if (children.length === 1 && typeof children[0] === 'string') {
-    budget?.spend(children[0].length + 1);
-    return children[0];
-  }
-  const parts: string[] = [];
-  const pending: XmlNode[] = [];
-  pushReversed(pending, children);
-  while (pending.length > 0) {
-    const node = pending.pop()!;
+  if (children.length === 0) return '';
+  if (children.length !== 1 || typeof children[0] !== 'string') return undefined;
+  budget?.spend(children[0].length + 1);
+  return children[0];
+}
+
+/** Nodes visited between two looks at the clock. */
+const nodesPerCheck = 1024;
+
+/** The inner text of any element, pausing (yielding) whenever the slice is due; the text is what it returns. */
+export function* innerTextInSlices(
+  element: XmlElement,
+  budget: TextBudget | undefined,
+  slice: Slice,
+): Generator<void, string, void> {
+  const text = new PieceJoiner();
+  // The elements being read and the index of the next child of each: an element with millions of children is
+  // read as it goes, never copied onto a list first.
+  const parents: XmlElement[] = [element];
+  const next: number[] = [0];
+  // Written by index rather than pushed and popped, as in the parser.
+  let top = 0;
+  let countdown = nodesPerCheck;
+  while (top >= 0) {
+    if (--countdown === 0) {
+      countdown = nodesPerCheck;
+      if (slice.due()) yield;
+    }
+    const children = parents[top].children;
+    const index = next[top];
+    if (index === children.length) {
+      top--;
+      continue;
+    }
+    next[top] = index + 1;
+    const node = children[index];
     if (typeof node === 'string') {
       budget?.spend(node.length + 1);
-      parts.push(node);
+      text.add(node);
     } else {
       budget?.spend(1);
-      pushReversed(pending, node.children);
+      top++;
+      parents[top] = node;
+      next[top] = 0;
     }
   }
-  return parts.join('');
+  return text.joined();
 }
 
 /** Every element at or below `root` with exactly this qualified name, in document order. */
@@ -121,8 +160,28 @@ export function elementsNamed(root: XmlElement, name: string): XmlElement[] {
   return found;
 }
 
-function pushReversed(stack: XmlNode[], nodes: readonly XmlNode[]): void {
-  for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
+/**
+ * Joins many pieces into one text a few thousand at a time: a text made of
+ * millions of pieces (references, text nodes) never has them all in a list.
+ */
+class PieceJoiner {
+  private readonly done: string[] = [];
+  private readonly pieces: string[] = [];
+
+  add(piece: string): void {
+    const pieces = this.pieces;
+    pieces.push(piece);
+    if (pieces.length >= piecesPerJoin) {
+      this.done.push(pieces.join(''));
+      pieces.length = 0;
+    }
+  }
+
+  joined(): string {
+    if (this.done.length === 0) return this.pieces.join('');
+    this.done.push(this.pieces.join(''));
+    return this.done.join('');
+  }
 }
 
 const LT = 60;
@@ -147,17 +206,12 @@ const isSpace = (c: number) => c === 32 || c === 10 || c === 9;
 const allowedChunkLength = 65_536;
 const allowedRun = new RegExp(`[\t\n\r\x20-\uFFFD]{0,${allowedChunkLength}}`, 'y');
 
-/** Where the first character XML forbids is, or -1. */
-function firstForbiddenCharacter(text: string): number {
-  for (let at = 0; at < text.length;) {
-    allowedRun.lastIndex = at;
-    allowedRun.test(text);
-    const end = allowedRun.lastIndex;
-    if (end - at < allowedChunkLength) return end < text.length ? end : -1;
-    at = end;
-  }
-  return -1;
-}
+/** Pieces of a text gathered before they are joined. */
+const piecesPerJoin = 4096;
+
+/** References decoded between two looks at the clock. */
+const referencesPerCheck = 1024;
+
 const asciiName = /^[A-Za-z_:][-A-Za-z0-9._:]*$/;
 const nameStart =
   '[:A-Z_a-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u02FF\\u0370-\\u037D\\u037F-\\u1FFF\\u200C\\u200D' +
@@ -200,31 +254,336 @@ interface ElementName {
   localName: string;
 }
 
+/** Constructs read between two looks at the clock: a look costs more than most constructs. */
+const constructsPerCheck = 256;
+
 /**
  * Parses a whole document and gives its root element.
  * Throws `XmlParseError` for anything that is not well-formed.
  */
 export function parseXml(source: string): XmlElement {
+  return createParser(source).run(endless)!;
+}
+
+/**
+ * Like `parseXml`, handing the thread back whenever the slice is due, so that
+ * no long document holds it; also gives every element named `collect`, in
+ * document order, as `elementsNamed` would.
+ */
+export async function parseXmlInSlices(
+  source: string,
+  slicer: Slicer,
+  collect: string,
+): Promise<{ root: XmlElement; named: XmlElement[] }> {
+  const parser = createParser(source, collect);
+  for (;;) {
+    const root = parser.run(slicer);
+    if (root) return { root, named: parser.named as XmlElement[] };
+    await slicer.next();
+  }
+}
+
+/**
+ * One document's parse: a single loop over its constructs, each read by its
+ * own method, that can stop between any two of them and go on later.
+ *
+ * Elements are made when they close, with their children cut from one shared
+ * list of pending nodes: exact-size arrays, none grown node by node. The
+ * stacks are written by index rather than pushed and popped: on an
+ * interpreter each push or pop is a call into the engine.
+ */
+function createParser(source: string, collect?: string) {
   const text = source.indexOf('\r') === -1 ? source : source.split('\r\n').join('\n').split('\r').join('\n');
   const length = text.length;
-
-  const failure = (message: string, at: number): XmlParseError => {
-    let line = 1;
-    let lineStart = 0;
-    for (let next = text.indexOf('\n'); next !== -1 && next < at; next = text.indexOf('\n', next + 1)) {
-      line++;
-      lineStart = next + 1;
-    }
-    return new XmlParseError(message, line, Math.min(at, length) - lineStart + 1);
-  };
-
-  const forbidden = firstForbiddenCharacter(text);
-  if (forbidden !== -1)
-    throw failure(`Character U+${text.charCodeAt(forbidden).toString(16).padStart(4, '0')} is not allowed`, forbidden);
-
-  // Names repeat throughout a feed: each is checked once and shared by every element that has it.
+  /** How far the search for forbidden characters has got. */
+  let checkedUpTo = 0;
+  let pos = 0;
+  /** Where the start tag whose attributes were read last ends. */
+  let tagEnd = 0;
+  let root: XmlElement | undefined;
+  let rootOpened = false;
+  let hasDoctype = false;
+  const pending: XmlNode[] = [];
+  let pendingCount = 0;
+  const openNames: ElementName[] = [];
+  const openAttributes: (readonly string[])[] = [];
+  const openStarts: number[] = [];
+  let depth = 0;
+  /** Names repeat throughout a feed: each is checked once and shared by every element that has it. */
   const names = new Map<string, ElementName>();
-  const knownName = (raw: string, at: number): ElementName => {
+  /** Likewise the whole text of empty tags without attributes ("item/"). */
+  const emptyTags = new Map<string, ElementName>();
+  /** A text whose decoding a slice cut short, to be finished first in the next. */
+  let unfinishedText: { raw: string; at: number; from: number; decoded: PieceJoiner } | undefined;
+  /** The elements named `collect`, each given its place when its start tag is read. */
+  const named: (XmlElement | undefined)[] = [];
+  const namedSlots: number[] = [];
+
+  /** Reads on until the document ends (giving its root) or the slice is due (giving nothing). */
+  function run(slice: Slice): XmlElement | undefined {
+    if (checkedUpTo < length && !checkCharacters(slice)) return undefined;
+    if (unfinishedText !== undefined) {
+      const { raw, at: textAt, from, decoded } = unfinishedText;
+      unfinishedText = undefined;
+      const finished = decodeFrom(raw, textAt, from, decoded, slice);
+      if (finished === undefined) return undefined;
+      pending[pendingCount++] = finished;
+    }
+    let at = pos;
+    if (at === 0) at = skipXmlDeclaration();
+    let countdown = constructsPerCheck;
+    while (at < length) {
+      if (--countdown === 0) {
+        countdown = constructsPerCheck;
+        if (slice.due()) {
+          pos = at;
+          return undefined;
+        }
+      }
+      const lt = text.indexOf('<', at);
+      if (lt !== at) {
+        const end = lt === -1 ? length : lt;
+        if (!textNode(at, end, slice)) {
+          pos = end;
+          return undefined;
+        }
+        if (lt === -1) break;
+      }
+      const next = text.charCodeAt(lt + 1);
+      if (next === SLASH) at = endTag(lt);
+      else if (next === BANG) at = markupDeclaration(lt);
+      else if (next === QUESTION) at = processingInstruction(lt);
+      else at = startTag(lt);
+    }
+    pos = length;
+    if (depth > 0) {
+      throw failure(`Unexpected end of document: <${openNames[depth - 1].name}> is not closed`, length);
+    }
+    if (root === undefined) throw failure('No root element', length);
+    return root;
+  }
+
+  /** Looks for any character XML forbids, a chunk at a time; false when the slice came due first. */
+  function checkCharacters(slice: Slice): boolean {
+    while (checkedUpTo < length) {
+      allowedRun.lastIndex = checkedUpTo;
+      allowedRun.test(text);
+      const end = allowedRun.lastIndex;
+      if (end - checkedUpTo < allowedChunkLength && end < length) {
+        throw failure(`Character U+${text.charCodeAt(end).toString(16).padStart(4, '0')} is not allowed`, end);
+      }
+      checkedUpTo = end;
+      if (slice.due()) return checkedUpTo >= length;
+    }
+    return true;
+  }
+
+  /** Checks an XML declaration at the very start; gives the position after it. */
+  function skipXmlDeclaration(): number {
+    if (!text.startsWith('<?xml') || !isSpace(text.charCodeAt(5))) return 0;
+    const end = text.indexOf('?>');
+    if (end === -1 || !xmlDeclaration.test(text.slice(0, end + 2))) throw failure('Malformed XML declaration', 0);
+    return end + 2;
+  }
+
+  /** Text from `from` up to the next markup (`to`). */
+  function textNode(from: number, to: number, slice: Slice): boolean {
+    const raw = text.slice(from, to);
+    if (depth > 0) {
+      const cdataEnd = raw.indexOf(']]>');
+      if (cdataEnd !== -1) throw failure('"]]>" in text', from + cdataEnd);
+      const decoded = decodeReferences(raw, from, slice);
+      if (decoded === undefined) return false;
+      pending[pendingCount++] = decoded;
+    } else if (!blank.test(raw)) {
+      throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', from);
+    }
+    return true;
+  }
+
+  /** An end tag at `lt`: makes the element it closes. */
+  function endTag(lt: number): number {
+    const gt = text.indexOf('>', lt + 2);
+    if (gt === -1) throw failure('Unexpected end of document inside an end tag', length);
+    if (depth === 0) throw failure('End tag without a start tag', lt);
+    const level = --depth;
+    const open = openNames[level];
+    const name = text.slice(lt + 2, gt);
+    if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
+      throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
+    }
+    const start = openStarts[level];
+    const children = start === pendingCount ? noChildren : pending.slice(start, pendingCount);
+    pendingCount = start;
+    const element = new XmlElement(open.name, open.localName, openAttributes[level], children);
+    if (level > 0) pending[pendingCount++] = element;
+    else root = element;
+    if (open.name === collect) named[namedSlots[level]] = element;
+    return gt + 1;
+  }
+
+  /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */
+  function markupDeclaration(lt: number): number {
+    if (text.startsWith('--', lt + 2)) {
+      const close = text.indexOf('--', lt + 4);
+      if (close === -1) throw failure('Unexpected end of document inside a comment', length);
+      if (text.charCodeAt(close + 2) !== GT) throw failure('"--" inside a comment', close);
+      return close + 3;
+    }
+    if (text.startsWith('[CDATA[', lt + 2)) {
+      if (depth === 0) throw failure('CDATA section outside the root element', lt);
+      const close = text.indexOf(']]>', lt + 9);
+      if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
+      pending[pendingCount++] = text.slice(lt + 9, close);
+      return close + 3;
+    }
+    if (text.startsWith('DOCTYPE', lt + 2)) {
+      if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
+      hasDoctype = true;
+      return skipDoctype(lt + 9);
+    }
+    throw failure('Invalid markup after "<!"', lt);
+  }
+
+  /** Skips a DOCTYPE from just after "<!DOCTYPE"; gives the position after its ">". */
+  function skipDoctype(from: number): number {
+    if (!isSpace(text.charCodeAt(from))) throw failure('Malformed DOCTYPE', from);
+    let inSubset = false;
+    let p = from;
+    while (p < length) {
+      const c = text.charCodeAt(p);
+      if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
+        const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
+        if (close === -1) break;
+        p = close + 1;
+      } else if (inSubset && c === LT && text.startsWith('<!--', p)) {
+        const close = text.indexOf('-->', p + 4);
+        if (close === -1) break;
+        p = close + 3;
+      } else if (inSubset && c === LT && text.charCodeAt(p + 1) === QUESTION) {
+        const close = text.indexOf('?>', p + 2);
+        if (close === -1) break;
+        p = close + 2;
+      } else {
+        if (c === OPEN_BRACKET && !inSubset) inSubset = true;
+        else if (c === CLOSE_BRACKET && inSubset) inSubset = false;
+        else if (c === GT && !inSubset) return p + 1;
+        p++;
+      }
+    }
+    throw failure('Unexpected end of document inside the DOCTYPE', length);
+  }
+
+  /** A processing instruction at `lt` ("<?"): checked and dropped. */
+  function processingInstruction(lt: number): number {
+    const close = text.indexOf('?>', lt + 2);
+    if (close === -1) throw failure('Unexpected end of document inside a processing instruction', length);
+    const body = text.slice(lt + 2, close);
+    const cut = body.search(spaceCharacter);
+    const target = cut === -1 ? body : body.slice(0, cut);
+    knownName(target, lt + 2);
+    if (target.toLowerCase() === 'xml') throw failure('XML declaration not at the start of the document', lt);
+    return close + 2;
+  }
+
+  /** A start tag at `lt`, with its attributes: opens an element, or makes a self-closing one. */
+  function startTag(lt: number): number {
+    const gt = text.indexOf('>', lt + 1);
+    if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
+    const tag = text.slice(lt + 1, gt);
+    let element = names.get(tag);
+    let attributes = noAttributes;
+    let selfClosing = false;
+    let end = gt + 1;
+    if (element === undefined && tag.charCodeAt(tag.length - 1) === SLASH) {
+      element = emptyTags.get(tag);
+      selfClosing = element !== undefined;
+    }
+    if (element === undefined) {
+      const cut = tag.search(nameEnd);
+      const rawName = cut === -1 ? tag : tag.slice(0, cut);
+      if (rawName === '') throw failure('"<" that does not start a tag', lt);
+      element = knownName(rawName, lt + 1);
+      attributes = readAttributes(lt + 1 + rawName.length);
+      end = tagEnd;
+      selfClosing = text.charCodeAt(end - 2) === SLASH;
+      if (end === gt + 1 && tag.length === rawName.length + 1 && selfClosing) emptyTags.set(tag, element);
+    }
+    if (depth === 0) {
+      if (rootOpened) throw failure('A second root element', lt);
+      rootOpened = true;
+    }
+    if (selfClosing) {
+      const node = new XmlElement(element.name, element.localName, attributes, noChildren);
+      if (depth > 0) pending[pendingCount++] = node;
+      else root = node;
+      if (element.name === collect) named.push(node);
+    } else {
+      if (element.name === collect) {
+        namedSlots[depth] = named.length;
+        named.push(undefined);
+      }
+      openNames[depth] = element;
+      openAttributes[depth] = attributes;
+      openStarts[depth] = pendingCount;
+      depth++;
+    }
+    return end;
+  }
+
+  /**
+   * The attributes of a start tag from just after its name, as a name/value
+   * list; sets `tagEnd` to just after the tag's ">" or "/>".
+   */
+  function readAttributes(from: number): readonly string[] {
+    let attributes = noAttributes;
+    let manyNames: Set<string> | undefined;
+    let p = from;
+    for (;;) {
+      let c = text.charCodeAt(p);
+      let spaced = false;
+      while (isSpace(c)) {
+        c = text.charCodeAt(++p);
+        spaced = true;
+      }
+      if (c === GT) {
+        tagEnd = p + 1;
+        return attributes;
+      }
+      if (c === SLASH && text.charCodeAt(p + 1) === GT) {
+        tagEnd = p + 2;
+        return attributes;
+      }
+      if (p >= length) throw failure('Unexpected end of document inside a start tag', length);
+      if (!spaced) throw failure('Expected white space, ">" or "/>"', p);
+      const equals = text.indexOf('=', p);
+      if (equals === -1) throw failure('Attribute without a value', p);
+      const rawAttribute = text.slice(p, equals);
+      const attribute = knownName(
+        isSpace(rawAttribute.charCodeAt(rawAttribute.length - 1))
+          ? rawAttribute.replace(trailingSpace, '')
+          : rawAttribute,
+        p,
+      ).name;
+      let q = equals + 1;
+      c = text.charCodeAt(q);
+      while (isSpace(c)) c = text.charCodeAt(++q);
+      if (c !== DOUBLE_QUOTE && c !== SINGLE_QUOTE) throw failure('Attribute value without quotes', q);
+      const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", q + 1);
+      if (close === -1) throw failure('Unexpected end of document inside an attribute value', length);
+      if (attributes === noAttributes) attributes = [];
+      // A few attributes are compared in a row; a tag with thousands gets a set, so it stays linear.
+      if (attributes.length >= 16) manyNames ??= new Set(attributes.filter((_, i) => i % 2 === 0));
+      if (manyNames ? manyNames.has(attribute) : hasName(attributes, attribute)) {
+        throw failure(`Duplicate attribute "${attribute}"`, p);
+      }
+      manyNames?.add(attribute);
+      (attributes as string[]).push(attribute, attributeValue(text.slice(q + 1, close), q + 1));
+      p = close + 1;
+    }
+  }
+
+  function knownName(raw: string, at: number): ElementName {
     let known = names.get(raw);
     if (known === undefined) {
       if (!isName(raw)) throw failure(`Invalid name "${raw.slice(0, 40)}"`, at);
@@ -233,11 +592,49 @@ export function parseXml(source: string): XmlElement {
       names.set(raw, known);
     }
     return known;
-  };
+  }
 
-  let hasDoctype = false;
+  function attributeValue(raw: string, at: number): string {
+    const lt = raw.indexOf('<');
+    if (lt !== -1) throw failure('"<" in an attribute value', at + lt);
+    const spaced = raw.indexOf('\t') === -1 && raw.indexOf('\n') === -1 ? raw : raw.replace(attributeSpace, ' ');
+    return decodeReferences(spaced, at, endless)!;
+  }
 
-  const reference = (name: string, at: number): string => {
+  /**
+   * Decodes the references in a text; the decoded text is never longer than
+   * the raw one. Gives nothing when the slice came due first, leaving the
+   * rest for `unfinishedText`.
+   */
+  function decodeReferences(raw: string, at: number, slice: Slice): string | undefined {
+    if (raw.indexOf('&') === -1) return raw;
+    return decodeFrom(raw, at, 0, new PieceJoiner(), slice);
+  }
+
+  function decodeFrom(raw: string, at: number, start: number, decoded: PieceJoiner, slice: Slice): string | undefined {
+    let from = start;
+    let amp = raw.indexOf('&', from);
+    let countdown = referencesPerCheck;
+    while (amp !== -1) {
+      if (--countdown === 0) {
+        countdown = referencesPerCheck;
+        if (slice.due()) {
+          unfinishedText = { raw, at, from, decoded };
+          return undefined;
+        }
+      }
+      const semicolon = raw.indexOf(';', amp + 1);
+      if (semicolon === -1) throw failure('"&" that does not start a reference', at + amp);
+      decoded.add(raw.slice(from, amp));
+      decoded.add(reference(raw.slice(amp + 1, semicolon), at + amp));
+      from = semicolon + 1;
+      amp = raw.indexOf('&', from);
+    }
+    decoded.add(raw.slice(from));
+    return decoded.joined();
+  }
+
+  function reference(name: string, at: number): string {
     switch (name) {
       case 'lt':
         return '<';
@@ -265,222 +662,16 @@ export function parseXml(source: string): XmlElement {
     if (!isName(name)) throw failure('"&" that does not start a reference', at);
     if (!hasDoctype) throw failure(`Undeclared entity "&${name};"`, at);
     return `&${name};`;
-  };
-
-  const decodeReferences = (raw: string, at: number): string => {
-    let amp = raw.indexOf('&');
-    if (amp === -1) return raw;
-    const parts: string[] = [];
-    let from = 0;
-    while (amp !== -1) {
-      const semicolon = raw.indexOf(';', amp + 1);
-      if (semicolon === -1) throw failure('"&" that does not start a reference', at + amp);
-      parts.push(raw.slice(from, amp), reference(raw.slice(amp + 1, semicolon), at + amp));
-      from = semicolon + 1;
-      amp = raw.indexOf('&', from);
-    }
-    parts.push(raw.slice(from));
-    return parts.join('');
-  };
-
-  const textContent = (raw: string, at: number): string => {
-    const cdataEnd = raw.indexOf(']]>');
-    if (cdataEnd !== -1) throw failure('"]]>" in text', at + cdataEnd);
-    return decodeReferences(raw, at);
-  };
-
-  const attributeValue = (raw: string, at: number): string => {
-    const lt = raw.indexOf('<');
-    if (lt !== -1) throw failure('"<" in an attribute value', at + lt);
-    const spaced = raw.indexOf('\t') === -1 && raw.indexOf('\n') === -1 ? raw : raw.replace(attributeSpace, ' ');
-    return decodeReferences(spaced, at);
-  };
-
-  /** Skips a DOCTYPE from just after "<!DOCTYPE"; gives the position after its ">". */
-  const skipDoctype = (from: number): number => {
-    if (!isSpace(text.charCodeAt(from))) throw failure('Malformed DOCTYPE', from);
-    let inSubset = false;
-    let p = from;
-    while (p < length) {
-      const c = text.charCodeAt(p);
-      if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
-        const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
-        if (close === -1) break;
-        p = close + 1;
-      } else if (inSubset && c === LT && text.startsWith('<!--', p)) {
-        const close = text.indexOf('-->', p + 4);
-        if (close === -1) break;
-        p = close + 3;
-      } else if (inSubset && c === LT && text.charCodeAt(p + 1) === QUESTION) {
-        const close = text.indexOf('?>', p + 2);
-        if (close === -1) break;
-        p = close + 2;
-      } else {
-        if (c === OPEN_BRACKET && !inSubset) inSubset = true;
-        else if (c === CLOSE_BRACKET && inSubset) inSubset = false;
-        else if (c === GT && !inSubset) return p + 1;
-        p++;
-      }
-    }
-    throw failure('Unexpected end of document inside the DOCTYPE', length);
-  };
-
-  // Elements are made when they close, with their children cut from one shared
-  // list of pending nodes: exact-size arrays, none grown node by node. The
-  // stacks are written by index rather than pushed and popped: on an
-  // interpreter each push or pop is a call into the engine.
-  let root: XmlElement | undefined;
-  let rootOpened = false;
-  const pending: XmlNode[] = [];
-  let pendingCount = 0;
-  const openNames: ElementName[] = [];
-  const openAttributes: (readonly string[])[] = [];
-  const openStarts: number[] = [];
-  let depth = 0;
-  let pos = 0;
-
-  if (text.startsWith('<?xml') && isSpace(text.charCodeAt(5))) {
-    const end = text.indexOf('?>');
-    if (end === -1 || !xmlDeclaration.test(text.slice(0, end + 2))) throw failure('Malformed XML declaration', 0);
-    pos = end + 2;
   }
 
-  while (pos < length) {
-    const lt = text.indexOf('<', pos);
-    if (lt !== pos) {
-      const end = lt === -1 ? length : lt;
-      const raw = text.slice(pos, end);
-      if (depth > 0) pending[pendingCount++] = textContent(raw, pos);
-      else if (!blank.test(raw))
-        throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', pos);
-      if (lt === -1) break;
+  function failure(message: string, at: number): XmlParseError {
+    let line = 1;
+    let lineStart = 0;
+    for (let next = text.indexOf('\n'); next !== -1 && next < at; next = text.indexOf('\n', next + 1)) {
+      line++;
+      lineStart = next + 1;
     }
-    const next = text.charCodeAt(lt + 1);
-
-    if (next === SLASH) {
-      const gt = text.indexOf('>', lt + 2);
-      if (gt === -1) throw failure('Unexpected end of document inside an end tag', length);
-      if (depth === 0) throw failure('End tag without a start tag', lt);
-      depth--;
-      const open = openNames[depth];
-      const name = text.slice(lt + 2, gt);
-      if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
-        throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
-      }
-      const start = openStarts[depth];
-      const children = start === pendingCount ? noChildren : pending.slice(start, pendingCount);
-      pendingCount = start;
-      const element = new XmlElement(open.name, open.localName, openAttributes[depth], children);
-      if (depth > 0) pending[pendingCount++] = element;
-      else root = element;
-      pos = gt + 1;
-    } else if (next === BANG) {
-      if (text.startsWith('--', lt + 2)) {
-        const close = text.indexOf('--', lt + 4);
-        if (close === -1) throw failure('Unexpected end of document inside a comment', length);
-        if (text.charCodeAt(close + 2) !== GT) throw failure('"--" inside a comment', close);
-        pos = close + 3;
-      } else if (text.startsWith('[CDATA[', lt + 2)) {
-        if (depth === 0) throw failure('CDATA section outside the root element', lt);
-        const close = text.indexOf(']]>', lt + 9);
-        if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
-        pending[pendingCount++] = text.slice(lt + 9, close);
-        pos = close + 3;
-      } else if (text.startsWith('DOCTYPE', lt + 2)) {
-        if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
-        pos = skipDoctype(lt + 9);
-        hasDoctype = true;
-      } else {
-        throw failure('Invalid markup after "<!"', lt);
-      }
-    } else if (next === QUESTION) {
-      const close = text.indexOf('?>', lt + 2);
-      if (close === -1) throw failure('Unexpected end of document inside a processing instruction', length);
-      const body = text.slice(lt + 2, close);
-      const cut = body.search(spaceCharacter);
-      const target = cut === -1 ? body : body.slice(0, cut);
-      knownName(target, lt + 2);
-      if (target.toLowerCase() === 'xml') throw failure('XML declaration not at the start of the document', lt);
-      pos = close + 2;
-    } else {
-      const gt = text.indexOf('>', lt + 1);
-      if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
-      const tag = text.slice(lt + 1, gt);
-      let element = names.get(tag);
-      let attributes = noAttributes;
-      let selfClosing = false;
-      if (element !== undefined) {
-        pos = gt + 1;
-      } else {
-        const cut = tag.search(nameEnd);
-        const rawName = cut === -1 ? tag : tag.slice(0, cut);
-        if (rawName === '') throw failure('"<" that does not start a tag', lt);
-        element = knownName(rawName, lt + 1);
-        let manyNames: Set<string> | undefined;
-        let p = lt + 1 + rawName.length;
-        for (;;) {
-          let c = text.charCodeAt(p);
-          let spaced = false;
-          while (isSpace(c)) {
-            c = text.charCodeAt(++p);
-            spaced = true;
-          }
-          if (c === GT) {
-            p++;
-            break;
-          }
-          if (c === SLASH && text.charCodeAt(p + 1) === GT) {
-            selfClosing = true;
-            p += 2;
-            break;
-          }
-          if (p >= length) throw failure('Unexpected end of document inside a start tag', length);
-          if (!spaced) throw failure('Expected white space, ">" or "/>"', p);
-          const equals = text.indexOf('=', p);
-          if (equals === -1) throw failure('Attribute without a value', p);
-          const rawAttribute = text.slice(p, equals);
-          const attribute = knownName(
-            isSpace(rawAttribute.charCodeAt(rawAttribute.length - 1))
-              ? rawAttribute.replace(trailingSpace, '')
-              : rawAttribute,
-            p,
-          ).name;
-          let q = equals + 1;
-          c = text.charCodeAt(q);
-          while (isSpace(c)) c = text.charCodeAt(++q);
-          if (c !== DOUBLE_QUOTE && c !== SINGLE_QUOTE) throw failure('Attribute value without quotes', q);
-          const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", q + 1);
-          if (close === -1) throw failure('Unexpected end of document inside an attribute value', length);
-          if (attributes === noAttributes) attributes = [];
-          // A few attributes are compared in a row; a tag with thousands gets a set, so it stays linear.
-          if (attributes.length >= 16) manyNames ??= new Set(attributes.filter((_, i) => i % 2 === 0));
-          if (manyNames ? manyNames.has(attribute) : hasName(attributes, attribute)) {
-            throw failure(`Duplicate attribute "${attribute}"`, p);
-          }
-          manyNames?.add(attribute);
-          (attributes as string[]).push(attribute, attributeValue(text.slice(q + 1, close), q + 1));
-          p = close + 1;
-        }
-        pos = p;
-      }
-      if (depth === 0) {
-        if (rootOpened) throw failure('A second root element', lt);
-        rootOpened = true;
-      }
-      if (selfClosing) {
-        const node = new XmlElement(element.name, element.localName, attributes, noChildren);
-        if (depth > 0) pending[pendingCount++] = node;
-        else root = node;
-      } else {
-        openNames[depth] = element;
-        openAttributes[depth] = attributes;
-        openStarts[depth] = pendingCount;
-        depth++;
-      }
-    }
+    return new XmlParseError(message, line, Math.min(at, length) - lineStart + 1);
   }
-
-  if (depth > 0) throw failure(`Unexpected end of document: <${openNames[depth - 1].name}> is not closed`, length);
-  if (root === undefined) throw failure('No root element', length);
-  return root;
+  return { run, named };
 }

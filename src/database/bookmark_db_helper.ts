@@ -1,5 +1,14 @@
 import { NewsModel, Source } from '../Model/NewsModel';
-import type { RunStatementHere, SqlConnection, SqlDriver, SqlRunResult, SqlStatement, SqlValue } from './sqlConnection';
+import { find } from '../platform/instanceRegistry';
+import type {
+  ChangeSignal,
+  RunStatementHere,
+  SqlConnection,
+  SqlDriver,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './sqlConnection';
 
 const fileName = 'bookmarks.db';
 const schemaVersion = 1;
@@ -67,17 +76,16 @@ function toValues(article: NewsModel): SqlValue[] {
 
 /** The saved articles, one row per `url`, in `bookmarks.db`. */
 export class BookmarkDbHelper {
-  private static shared: BookmarkDbHelper | undefined;
   private static platformDriver: SqlDriver | undefined;
 
+  /** The app's one store, kept in the instance registry like the app's other single services. */
   static get instance(): BookmarkDbHelper {
-    BookmarkDbHelper.shared ??= new BookmarkDbHelper();
-    return BookmarkDbHelper.shared;
+    return find(BookmarkDbHelper);
   }
 
   /**
-   * The platform's SQLite, handed in by the app's root at start-up, so this
-   * module needs no native layer (and Node runs it on its own SQLite).
+   * The platform's SQLite, handed in when the app first needs its bookmarks,
+   * so this module needs no native layer (and Node runs it on its own SQLite).
    */
   static setPlatformDriver(driver: SqlDriver): void {
     BookmarkDbHelper.platformDriver = driver;
@@ -105,7 +113,7 @@ export class BookmarkDbHelper {
   }
 
   async _initDB(): Promise<SqlConnection> {
-    const driver = this.driver ?? BookmarkDbHelper.platformDriver;
+    const driver = this.platform;
     if (!driver) throw new Error('No SQLite driver has been set up for bookmarks');
     const directory = await driver.databasesDirectory();
     const db = await driver.open(directory, fileName);
@@ -150,11 +158,17 @@ export class BookmarkDbHelper {
   };
 
   private execute(statement: SqlStatement) {
-    if (!this.router) {
-      const driver = this.driver ?? BookmarkDbHelper.platformDriver;
-      this.router = driver?.shareAcrossWindows?.(this.runHere) ?? this.runHere;
-    }
+    this.router ??= this.platform?.shareAcrossWindows?.(this.runHere) ?? this.runHere;
     return this.router(statement);
+  }
+
+  private get platform(): SqlDriver | undefined {
+    return this.driver ?? BookmarkDbHelper.platformDriver;
+  }
+
+  /** How the app's other windows (browser tabs) say that they changed the bookmarks, where there are any. */
+  get otherWindows(): ChangeSignal | undefined {
+    return this.platform?.otherWindows;
   }
 
   private async run(source: string, params: SqlValue[]): Promise<SqlRunResult> {
@@ -165,8 +179,9 @@ export class BookmarkDbHelper {
     return (await this.execute({ method: 'getAllAsync', source, params })) as T[];
   }
 
+  /** Reads only the url index, never the article's texts. */
   async isBookmarked(url: string): Promise<boolean> {
-    const rows = await this.all('SELECT * FROM bookmarks WHERE url = ?', [url]);
+    const rows = await this.all('SELECT 1 FROM bookmarks WHERE url = ? LIMIT 1', [url]);
     return rows.length > 0;
   }
 

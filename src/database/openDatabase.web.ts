@@ -1,6 +1,13 @@
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
-import type { RunStatementHere, SqlDriver, SqlStatement, SqlStatementResult } from './sqlConnection';
+import {
+  BookmarksUnreachableError,
+  type ChangeSignal,
+  type RunStatementHere,
+  type SqlDriver,
+  type SqlStatement,
+  type SqlStatementResult,
+} from './sqlConnection';
 
 /**
  * In the browser the file lives in the origin's private file system, and
@@ -10,6 +17,8 @@ import type { RunStatementHere, SqlDriver, SqlStatement, SqlStatementResult } fr
  */
 const holderLock = 'pravelo-bookmarks-db';
 const channelName = 'pravelo-bookmarks';
+/** Where a tab that changed the bookmarks tells the others, so that what they show follows. */
+const changesChannelName = 'pravelo-bookmarks-changed';
 
 /** How long a statement waits for the tab holding the file before the reader is told. */
 export const reachTimeoutMs = 4000;
@@ -60,7 +69,7 @@ class TabShare {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
         this.outage.report();
-        reject(new Error('The tab holding the bookmarks did not answer'));
+        reject(new BookmarksUnreachableError('The tab holding the bookmarks did not answer'));
       }, reachTimeoutMs);
       this.waiting.set(id, { statement, resolve, reject, timer });
       this.channel.postMessage({ kind: 'request', id, statement } satisfies Message);
@@ -156,15 +165,28 @@ async function filesHeldElsewhere(): Promise<boolean> {
 async function waitForFiles() {
   const deadline = Date.now() + reachTimeoutMs;
   while (await filesHeldElsewhere()) {
-    if (Date.now() > deadline) throw new Error('The bookmarks file is held by another window');
+    if (Date.now() > deadline) throw new BookmarksUnreachableError('The bookmarks file is held by another window');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+function otherTabs(): ChangeSignal {
+  const channel = new BroadcastChannel(changesChannelName);
+  return {
+    announce: () => channel.postMessage('changed'),
+    listen: (onChange) => {
+      const listener = () => onChange();
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
+    },
+  };
 }
 
 /** expo-sqlite in the origin's private file system, shared by every tab of the app. */
 export function createExpoSqliteDriver(onUnreachable: () => void): SqlDriver {
   const outage = new Outage(onUnreachable);
   return {
+    otherWindows: otherTabs(),
     databasesDirectory: async () => defaultDatabaseDirectory,
     open: async (directory, fileName) => {
       try {

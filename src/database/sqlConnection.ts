@@ -28,6 +28,22 @@ export type SqlStatementResult = SqlRunResult | unknown[];
 /** Runs a statement on the connection this window holds. */
 export type RunStatementHere = (statement: SqlStatement) => Promise<SqlStatementResult>;
 
+/**
+ * The bookmarks cannot be reached from this window: another window holds the
+ * file and does not answer, or will not let go of it. Trying again later may
+ * work.
+ */
+export class BookmarksUnreachableError extends Error {
+  override name = 'BookmarksUnreachableError';
+}
+
+/** Tells the app's other windows that the bookmarks changed, and hears when one of them says so. */
+export interface ChangeSignal {
+  announce(): void;
+  /** Answers how to stop listening. */
+  listen(onChange: () => void): () => void;
+}
+
 /** Where the platform keeps its databases, and how it opens one there. */
 export interface SqlDriver {
   databasesDirectory(): Promise<string>;
@@ -38,4 +54,6 @@ export interface SqlDriver {
    * answers how to run one wherever the file is held.
    */
   shareAcrossWindows?(runHere: RunStatementHere): RunStatementHere;
+  /** Set where other windows of the app can change the bookmarks. */
+  otherWindows?: ChangeSignal;
 }

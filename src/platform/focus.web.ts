@@ -44,3 +44,6 @@ export const focusTargetProps = { tabIndex: -1, dataSet: { focusTarget: 'heading
 const headingFocusStyle = document.createElement('style');
 headingFocusStyle.textContent = '[data-focus-target]:focus { outline: none; }';
 document.head.append(headingFocusStyle);
+
+/** A control that may open a screen: the browser's focused element already says which one it was. */
+export const asOpener = (action: () => void) => action;

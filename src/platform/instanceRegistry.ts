@@ -2,7 +2,7 @@
  * The app's instance registry: one instance per type, created on first
  * request, whose `onInit` runs the first time it is handed out.
  */
-export interface Initialisable {
+interface Initialisable {
   onInit?(): void;
 }
 
@@ -10,12 +10,12 @@ type Constructor<T> = new () => T;
 
 const instances = new Map<Constructor<unknown>, unknown>();
 
-export function find<T extends Initialisable>(type: Constructor<T>): T {
+export function find<T extends object>(type: Constructor<T>): T {
   const existing = instances.get(type);
   if (existing) return existing as T;
   const created = new type();
   instances.set(type, created);
-  created.onInit?.();
+  (created as Initialisable).onInit?.();
   return created;
 }
 

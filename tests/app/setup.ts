@@ -5,6 +5,11 @@ import { resetRegistry } from '../../src/platform/instanceRegistry';
 import { resetOpening } from '../../src/platform/linking';
 import { forgetOpenedArticles } from '../../src/platform/openedArticles';
 
+beforeEach(() => {
+  // A fresh fake clock: no timer left over from the test before.
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   resetRegistry();
   bannerQueue.reset();

@@ -1,4 +1,4 @@
-/** A saved article's row on the profile page is named by its title and source. */
+/** A saved article's row on the profile page is named by what it shows: its title, then its source. */
 export function bookmarkRowName(title: string): RegExp {
-  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `);
 }

@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
 import { bookmarkRowName } from './bookmarkRow';
+import { expect, startOnHomePage, test } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-test.beforeEach(async ({ context }) => {
-  // Nothing leaves the machine: links to the made-up outside site get a stand-in page, anything else is refused.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-    new URL(route.request().url()).hostname === 'example.org'
-      ? route.fulfill({ contentType: 'text/html', body: '<title>Outside page</title><p>Outside page</p>' })
-      : route.abort(),
-  );
-});
-
-async function startOnHomePage(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
-}
 
 /** Waits out any banner, whose presence would make Back close it instead of the page. */
 async function leavePage(page: Page) {
@@ -25,9 +13,7 @@ async function leavePage(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
-test('save an article, find it on the profile after a reload, and remove it there', async ({ page }) => {
-  await startOnHomePage(page);
-
+test('save an article, find it on the profile after a reload, and remove it there', async ({ homePage: page }) => {
   await page.getByTestId('News For you body').getByRole('button').first().click();
   const title = (await page.getByRole('heading').first().textContent()) ?? '';
   expect(title).not.toBe('');
@@ -47,7 +33,6 @@ test('save an article, find it on the profile after a reload, and remove it ther
   await shot(page, 'profile-with-rows');
 
   // The bookmark lives in the browser's own SQLite file and survives a reload.
-  await page.reload();
   await startOnHomePage(page);
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved')).toBeVisible();
@@ -64,7 +49,10 @@ test('save an article, find it on the profile after a reload, and remove it ther
   await shot(page, 'profile-empty');
 });
 
-test('a web link in an article opens a new tab; a javascript: link does nothing', async ({ page, context }) => {
+test('a web link in an article opens a new tab; a javascript: link does nothing', async ({
+  homePage: page,
+  context,
+}) => {
   const debugLines: string[] = [];
   page.on('console', (message) => debugLines.push(message.text()));
   const dialogs: string[] = [];
@@ -72,31 +60,13 @@ test('a web link in an article opens a new tab; a javascript: link does nothing'
     dialogs.push(dialog.message());
     await dialog.dismiss();
   });
-  await startOnHomePage(page);
 
-  // Every Variety story ends with both kinds of link; find one in the full entertainment list.
-  const varietyTitles = [
-    'Festival opens with a musical about a lighthouse keeper',
-    'Streaming series about a travelling circus renewed',
-    'Veteran actor to direct her first feature',
-    'Animated film breaks the opening-weekend record',
-    'Awards season: the early favourites',
-  ];
+  // A Variety story, which ends with both kinds of link.
   const scriptLink = page.getByText('share this story', { exact: true });
-  await page.getByRole('button', { name: /^See all Entertainment News/ }).click();
-  const varietyRow = page.getByRole('button', { name: new RegExp(`^(${varietyTitles.join('|')})`) }).first();
-  await page.mouse.move(195, 500);
-  await expect
-    .poll(
-      async () => {
-        if ((await varietyRow.count()) > 0) return true;
-        await page.mouse.wheel(0, 3000);
-        return false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await varietyRow.click();
+  await page
+    .getByTestId('Entertainment News body')
+    .getByRole('button', { name: /^Entertainment Animated film breaks the opening-weekend record Variety/ })
+    .click();
   await expect(page.getByRole('button', { name: /bookmark$/ })).toBeEnabled();
   await expect(scriptLink).toBeVisible();
 

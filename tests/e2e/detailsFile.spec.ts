@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, startOnHomePage, test } from './fixtures';
 
 test('an article whose page file cannot be fetched says so, and opens on a second try', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   let refuse = true;
   await page.route('**/_expo/static/js/web/NewsDetailsPage-*', (route) => (refuse ? route.abort() : route.continue()));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  await startOnHomePage(page);
 
   await page.getByTestId('News For you body').getByRole('button').first().click();
   await expect(page.getByText('The article could not be loaded')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test("the page shows the splash's accent before the app's script has run: no white flash", async ({ page }) => {
   await page.route('**/_expo/static/js/**', (route) => route.abort());

@@ -1,28 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { previewLength } from '../../src/Config/categories';
+import type { Locator, Page } from '@playwright/test';
+
 import { homeSections as sections } from '../fixtures/homeSections';
+import { expect, expectAllSectionsFilled, startOnHomePage, test } from './fixtures';
 import { holdFeeds } from './holdFeeds';
 
 const shot = (target: Page | Locator, name: string) =>
   target.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const sectionBody = (page: Page, header: string) => page.getByTestId(`${header} body`);
-
-test.beforeEach(async ({ context }) => {
-  // Everything the app needs comes from the demo server; nothing leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-});
-
-async function startOnHomePage(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
-}
-
-async function expectAllSectionsFilled(page: Page) {
-  for (const { header } of sections) {
-    await expect(sectionBody(page, header).getByRole('button'), header).toHaveCount(previewLength, { timeout: 20_000 });
-  }
-}
 
 test('the home page shows placeholders while its feeds load, then every section', async ({ page }) => {
   // Feed answers wait until the placeholders have been looked at.
@@ -57,10 +42,33 @@ test('the home page shows placeholders while its feeds load, then every section'
   });
 });
 
-test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ page }) => {
+test('the placeholders’ bands sweep across their boxes, left to right, once every 1.5 s', async ({ page }) => {
+  await holdFeeds(page);
   await startOnHomePage(page);
-  await expectAllSectionsFilled(page);
+  await expect(sectionBody(page, 'Hottest News')).toBeVisible();
 
+  // Each band's offset, in its own widths, at points of its pass: the animation is stepped, not waited for.
+  const sweeps = await page.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const band = (animation.effect as KeyframeEffect).target as HTMLElement;
+      const running = animation.playState === 'running';
+      const { duration, iterations } = animation.effect!.getComputedTiming();
+      animation.pause();
+      const offsetAt = (ms: number) => {
+        animation.currentTime = ms;
+        const offset = new DOMMatrix(getComputedStyle(band).transform).m41 / band.getBoundingClientRect().width;
+        return Math.round(offset * 100) / 100;
+      };
+      return { running, duration, iterations, offsets: [0, 375, 750, 1500 + 1125].map(offsetAt) };
+    }),
+  );
+  expect(sweeps.length).toBeGreaterThan(0);
+  for (const sweep of sweeps) {
+    expect(sweep).toEqual({ running: true, duration: 1500, iterations: Infinity, offsets: [-1, -0.5, 0, 0.5] });
+  }
+});
+
+test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ homePage: page }) => {
   const home = page.getByTestId('home-scroll');
   await home.evaluate((el) => {
     el.scrollTop = 1300;

@@ -1,23 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
 import { homeSections as sections } from '../fixtures/homeSections';
+import { expect, test } from './fixtures';
 
-test.beforeEach(async ({ context }) => {
-  // Everything the app needs comes from the demo server; nothing leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-});
-
-async function startOnHomePage(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
-  for (const { header } of sections) {
-    await expect(page.getByTestId(`${header} body`).getByRole('button'), header).toHaveCount(5, { timeout: 20_000 });
-  }
-}
+/** The icons on the page, drawn in the app's icon fonts, and those of them a screen reader would reach. */
+const icons = (page: Page) =>
+  page.evaluate(() => {
+    const drawn = Array.from(document.querySelectorAll('body *')).filter(
+      (element) =>
+        element.childElementCount === 0 &&
+        element.textContent !== '' &&
+        getComputedStyle(element).fontFamily.startsWith('Pravelo'),
+    );
+    return {
+      count: drawn.length,
+      readable: drawn.filter((icon) => !icon.closest('[aria-hidden="true"]')).map((icon) => icon.outerHTML),
+    };
+  });
 
 test('the home page is one main landmark with leveled headings, and its pictures have empty alt texts', async ({
-  page,
+  homePage: page,
 }) => {
-  await startOnHomePage(page);
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['PRAVELO']);
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(sections.map((s) => s.header));
@@ -26,8 +29,25 @@ test('the home page is one main landmark with leveled headings, and its pictures
   await expect(page.locator('img:not([alt=""])')).toHaveCount(0);
 });
 
-test('a banner is put into a status region that was there before it', async ({ page }) => {
-  await startOnHomePage(page);
+test('icons only decorate: screen readers skip every one, on every screen', async ({ homePage: page }) => {
+  const found: Record<string, { count: number; readable: string[] }> = { home: await icons(page) };
+  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await expect(page.getByText('Added to bookmarks')).toBeVisible();
+  found.details = await icons(page);
+  await expect(page.getByTestId('banner')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('1 saved')).toBeVisible();
+  found.profile = await icons(page);
+
+  for (const [screen, { count, readable }] of Object.entries(found)) {
+    expect(count, screen).toBeGreaterThan(0);
+    expect(readable, screen).toEqual([]);
+  }
+});
+
+test('a banner is put into a status region that was there before it', async ({ homePage: page }) => {
   const status = page.getByRole('status');
   await expect(status).toHaveCount(1);
   await expect(status).toHaveText('');
@@ -55,8 +75,7 @@ test.describe('with reduced motion', () => {
 test.describe('at 200 % zoom, a window 195 wide', () => {
   test.use({ viewport: { width: 195, height: 422 } });
 
-  test('carousel cards and row pictures shrink to fit the window instead of being cut', async ({ page }) => {
-    await startOnHomePage(page);
+  test('carousel cards and row pictures shrink to fit the window instead of being cut', async ({ homePage: page }) => {
     const card = page.getByTestId('Hottest News body').getByRole('button').first();
     expect(await card.boundingBox()).toMatchObject({ x: 10, width: 175 });
 
@@ -68,8 +87,7 @@ test.describe('at 200 % zoom, a window 195 wide', () => {
     await page.screenshot({ path: test.info().outputPath('home-at-200-percent.png') });
   });
 
-  test('every See All stays inside the window, however long its section header', async ({ page }) => {
-    await startOnHomePage(page);
+  test('every See All stays inside the window, however long its section header', async ({ homePage: page }) => {
     const seeAlls = page.getByRole('button', { name: /^See all / });
     await expect(seeAlls).toHaveCount(8);
     for (const box of await Promise.all((await seeAlls.all()).map((button) => button.boundingBox()))) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the splash fades the brand in on the accent colour, then the home page takes over for good', async ({ page }) => {
   await page.clock.install();

@@ -19,6 +19,7 @@ import { setBackInterceptor } from '../../platform/navigation';
 import { useReduceMotion } from '../../platform/reduceMotion';
 import { MaterialIcons } from '../icons';
 import { announce, outletLiveRegion } from './announcement';
+import { bannerDismissal } from './bannerDismissal';
 import { bannerKinds } from './bannerKinds';
 import { bannerQueue, slideInMs, slideOutMs, swipeOutMs, type Banner, type BannerPhase } from './bannerQueue';
 
@@ -125,6 +126,10 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
     });
   }, [drag, width, window.width]);
 
+  const closeBanner = () => {
+    bannerQueue.closeShowing();
+  };
+
   const onLayout = (event: LayoutChangeEvent) => {
     setHeight(event.nativeEvent.layout.height);
     setWidth(event.nativeEvent.layout.width);
@@ -147,6 +152,7 @@ function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
         },
       ]}
       {...responder.panHandlers}
+      {...bannerDismissal(`${look.title}, ${banner.message}`, closeBanner)}
     >
       <Animated.View testID="banner-icon" style={[styles.badge, { opacity: pulse }]} {...decorative}>
         <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />

@@ -17,6 +17,7 @@ import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { readableColumn } from '../../Components/readableColumn';
 import { MaterialIcons } from '../../Components/icons';
+import { appTextScale } from '../../Config/textScale';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
 import { categoryAt } from '../../Config/categories';
 import { NewsController } from '../../Controller/NewsController';
@@ -169,7 +170,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
   const screenTitle = useRef<Text>(null);
   useScreenFocus(screenTitle);
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useWindowDimensions().fontScale * appTextScale;
 
   useEffect(() => {
     pageState.attach();
@@ -189,7 +190,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
           </Pressable>
         }
         title={
-          <Text ref={screenTitle} {...focusTargetProps} style={styles.title} numberOfLines={1} {...heading(1)}>
+          <Text ref={screenTitle} {...focusTargetProps} style={styles.title} {...heading(1)}>
             {categoryTitle}
           </Text>
         }
@@ -218,7 +219,7 @@ export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   backButton: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  title: headerTitleStyle({ fontWeight: 700 }),
+  title: headerTitleStyle({ fontWeight: 700, textAlign: 'center' }),
   listPadding: { ...readableColumn, padding: listPadding },
   spinnerRow: { padding: spinnerPadding, alignItems: 'center' },
 });

@@ -12,7 +12,7 @@ import { homeSections, previewLength } from '../../Config/categories';
 import { accent, lightTheme, roleStyle, textStyle } from '../../Config/Theme';
 import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
-import { focusTargetProps, useScreenFocus } from '../../platform/focus';
+import { asOpener, focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
 import { mainLandmark } from '../../platform/landmark';
 import { pathForScreen } from '../../platform/linking';
@@ -130,7 +130,7 @@ function _buildSectionHeader(text: string, onSeeAll: () => void, href: string) {
       </Text>
       <View style={styles.flexibleSpace} />
       <Pressable
-        {...screenLinkProps(href, onSeeAll)}
+        {...screenLinkProps(href, asOpener(onSeeAll))}
         // The visible words first, then where they lead.
         accessibilityLabel={`See all ${text.trim()}`}
         android_ripple={seeAllFeedback.android_ripple}
@@ -181,7 +181,7 @@ export default function HomePage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Profile"
-            onPress={() => push({ name: 'ProfilePage' })}
+            onPress={asOpener(() => push({ name: 'ProfilePage' }))}
             style={styles.profileButton}
           >
             <MaterialIcons name="person" size={20} color={accent} {...decorative} />

@@ -6,13 +6,14 @@ import {
   isDomElement,
   isDomText,
   RenderHTMLConfigProvider,
+  Text as ParsedText,
   RenderHTMLSource,
   TRenderEngineProvider,
   type DomVisitorCallbacks,
   type CustomMixedRenderer,
   type Element as ParsedElement,
-  type HTMLContentModel,
-  type HTMLElementModel,
+  HTMLContentModel,
+  HTMLElementModel,
   type HTMLElementModelRecord,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
@@ -20,7 +21,10 @@ import {
   type TRenderEngineConfig,
 } from '@native-html/render';
 
+import type { Role } from 'react-native';
+
 import { readableColumnWidth } from '../../Components/readableColumn';
+import { appTextScale } from '../../Config/textScale';
 import { poppinsFamilies, textStyle, type FontWeight } from '../../Config/Theme';
 import { useTheme } from '../../Config/useTheme';
 import { articleLinkProps } from './articleLink';
@@ -33,7 +37,7 @@ export const articleBodyMargin = 24;
  * draws native views and never runs any of it; dropping it also keeps its
  * source text off the screen.
  */
-const ignoredDomTags = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet'];
+const ignoredDomTags = ['script', 'style', 'frame', 'frameset', 'object', 'embed', 'applet'];
 
 const onePixel = /^\s*1(?:px)?\s*$/i;
 
@@ -53,8 +57,32 @@ function readableText(element: ParsedElement): string {
     .join('');
 }
 
+/** The name an embedded frame's link is given: its title, or else the host it would show. */
+function embeddedContentName(frame: ParsedElement): string {
+  const title = frame.attribs.title?.trim();
+  if (title) return `Embedded content: ${title}`;
+  try {
+    return `Embedded content: ${new URL(frame.attribs.src ?? '').host}`;
+  } catch {
+    return 'Embedded content';
+  }
+}
+
+/**
+ * An embedded frame would load another page into the article: it becomes a
+ * link to that page instead, which opens outside the app like any other.
+ */
+function replaceFrameByLink(frame: ParsedElement): void {
+  const name = new ParsedText(embeddedContentName(frame));
+  name.parent = frame;
+  frame.children = [name];
+  frame.attribs = { href: frame.attribs.src ?? '' };
+  frame.name = 'a';
+}
+
 const domVisitors: DomVisitorCallbacks = {
   onElement(element) {
+    if (element.name === 'iframe') replaceFrameByLink(element);
     for (const name of Object.keys(element.attribs)) {
       // Event handlers (onclick, onerror, …) mean nothing to native views; keep them out of the tree.
       if (/^on/i.test(name)) delete element.attribs[name];
@@ -73,8 +101,23 @@ const domVisitors: DomVisitorCallbacks = {
   },
 };
 
+/** A frame with no address shows nothing and leads nowhere. */
 const ignoreDomNode: TRenderEngineConfig['ignoreDomNode'] = (node) =>
-  isDomElement(node) && node.name === 'img' && isTrackingPixel(node.attribs);
+  isDomElement(node) &&
+  ((node.name === 'img' && isTrackingPixel(node.attribs)) || (node.name === 'iframe' && !node.attribs.src?.trim()));
+
+/** `model` with `props` added to what it gives the native view of each element. */
+function withNativeProps(
+  model: HTMLElementModel<string, HTMLContentModel>,
+  props: (element: ParsedElement) => Record<string, unknown>,
+): HTMLElementModel<string, HTMLContentModel> {
+  return model.extend({
+    getReactNativeProps: (tnode, preGenerated, element) => {
+      const own = model.getReactNativeProps?.(tnode, preGenerated, element);
+      return { ...own, native: { ...own?.native, ...(element ? props(element) : {}) } };
+    },
+  });
+}
 
 const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
 
@@ -84,23 +127,54 @@ const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
  * `h1` in the article reads as level 2.
  */
 const headingModels: HTMLElementModelRecord = Object.fromEntries(
-  headingTags.map((tag, index) => {
-    const model: HTMLElementModel<string, HTMLContentModel> = defaultHTMLElementModels[tag];
-    const level = Math.max(2, index + 1);
-    return [
-      tag,
-      model.extend({
-        getReactNativeProps: (tnode, preGenerated, element) => {
-          const props = model.getReactNativeProps?.(tnode, preGenerated, element);
-          const native = { ...props?.native, 'aria-level': level };
-          return { ...props, native };
-        },
-      }),
-    ];
-  }),
+  headingTags.map((tag, index) => [
+    tag,
+    withNativeProps(defaultHTMLElementModels[tag], () => ({ 'aria-level': Math.max(2, index + 1) })),
+  ]),
 );
 
 const renderersProps: Partial<RenderersProps> = { img: { enableExperimentalPercentWidth: true } };
+
+const structureRoles: Record<string, Role | ((element: ParsedElement) => Role)> = {
+  table: 'table',
+  thead: 'rowgroup',
+  tbody: 'rowgroup',
+  tfoot: 'rowgroup',
+  tr: 'row',
+  th: (element) => (element.attribs.scope === 'row' ? 'rowheader' : 'columnheader'),
+  td: 'cell',
+  ul: 'list',
+  ol: 'list',
+  li: 'listitem',
+};
+
+/** A table is named by its caption, which the renderer otherwise leaves out. */
+function tableName(table: ParsedElement): string | undefined {
+  const caption = table.children.find((child) => isDomElement(child) && child.name === 'caption');
+  const name = caption && isDomElement(caption) ? readableText(caption).trim() : '';
+  return name === '' ? undefined : name;
+}
+
+/**
+ * The renderer draws tables and lists as plain boxes: give each part its
+ * role, so a screen reader can say where a cell or an item is.
+ */
+const structureModels: HTMLElementModelRecord = {
+  ...Object.fromEntries(
+    Object.entries(structureRoles).map(([tag, role]) => [
+      tag,
+      withNativeProps(defaultHTMLElementModels[tag as keyof typeof defaultHTMLElementModels], (element) => {
+        const props: Record<string, unknown> = { role: typeof role === 'function' ? role(element) : role };
+        if (tag === 'table') props['aria-label'] = tableName(element);
+        return props;
+      }),
+    ]),
+  ),
+  // Drawn above its table, as a browser does.
+  caption: HTMLElementModel.fromCustomModel({ tagName: 'caption', contentModel: HTMLContentModel.block }),
+};
+
+const customHTMLElementModels: HTMLElementModelRecord = { ...headingModels, ...structureModels };
 
 const systemFonts = [...defaultSystemFonts, ...Object.values(poppinsFamilies)];
 
@@ -110,7 +184,8 @@ function face(weight: FontWeight): MixedStyleDeclaration {
 }
 
 /** A heading: its size, bold, and the body's line spacing at that size. */
-function heading(fontSize: number): MixedStyleDeclaration {
+function heading(definedSize: number): MixedStyleDeclaration {
+  const fontSize = definedSize * appTextScale;
   return { ...face(700), fontSize, lineHeight: fontSize * 1.6 };
 }
 
@@ -126,7 +201,7 @@ function articleTagsStyles(
   const body = textStyle({ fontSize: 16, fontWeight: 400, lineHeight: 1.6, color: colors.onSurface });
   return {
     body: { ...body, margin: 0, padding: 0 },
-    p: { fontSize: 16, marginBottom: 12 },
+    p: { fontSize: 16 * appTextScale, marginBottom: 12 },
     a: { ...face(700), color: colors.primary, textDecorationLine: 'none' },
     // The renderer reads a width as a limit only; the minimum makes small pictures grow to the column too.
     img: {
@@ -146,6 +221,7 @@ function articleTagsStyles(
     b: face(700),
     strong: face(700),
     th: face(700),
+    caption: { textAlign: 'center', marginBottom: 4 },
     blockquote: {
       margin: 10,
       paddingLeft: 10,
@@ -193,7 +269,7 @@ export function ArticleHtmlProvider({ articleUrl, children }: ArticleHtmlProvide
       ignoredDomTags={ignoredDomTags}
       ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
-      customHTMLElementModels={headingModels}
+      customHTMLElementModels={customHTMLElementModels}
     >
       <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps}>
         <ArticleUrl.Provider value={articleUrl}>{children}</ArticleUrl.Provider>

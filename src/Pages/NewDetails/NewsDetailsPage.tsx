@@ -4,20 +4,22 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 
 import { decorative, decorativePicture, heading } from '../../Components/accessibility';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { readableColumn } from '../../Components/readableColumn';
 import { MaterialIcons } from '../../Components/icons';
+import { useBookmarkStore } from '../../Components/useBookmarkStore';
 import { DateFormatter } from '../../Config/DateFormatter';
 import { amber, grey, lightTheme, roleStyle, withOpacity } from '../../Config/Theme';
 import { detailsFallbackImageUrl } from '../../Config/feeds';
-import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
+import type { BookmarkWatch } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
-import { mainLandmark } from '../../platform/landmark';
 import { documentTitle } from '../../platform/documentTitle';
+import { bannerLandmark, mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import { openedArticle } from '../../platform/openedArticles';
 import type { ArticleAddress, RouteParams } from '../../platform/routes';
@@ -88,52 +90,37 @@ function MissingArticle() {
 }
 
 /** One article in full: picture header, title, source, date and its HTML. */
-function ArticlePage({ article }: { article: NewsModel }) {
-  const [saved, setSaved] = useState(false);
-  const [checking, setChecking] = useState(true);
+const ArticlePage = observer(function ArticlePage({ article }: { article: NewsModel }) {
+  const { url } = article;
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const articleTitle = useRef<Text>(null);
   useScreenFocus(articleTitle);
 
-  // Store answers that arrive after the page has gone change nothing.
-  const mounted = useRef(true);
+  // An article without an address is never saved, and the store is not asked.
+  const bookmarks = useBookmarkStore(Boolean(url));
+  /** While the page shows the article; answers that come after it has gone change nothing and show no banner. */
+  const watch = useRef<BookmarkWatch | undefined>(undefined);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (!bookmarks || !url) return;
+    // A failing look-up leaves the spinner turning; its error goes to the app's handler.
+    const watching = bookmarks.watchArticle(url);
+    watch.current = watching;
+    return () => watching.end();
+  }, [bookmarks, url]);
+  const saved = url ? bookmarks?.isSaved(url) : false;
+  const checking = saved === undefined;
 
-  useEffect(() => {
-    const _checkBookmarkStatus = async () => {
-      if (!article.url) {
-        setChecking(false);
-        return;
-      }
-      const isSaved = await BookmarkDbHelper.instance.isBookmarked(article.url);
-      if (!mounted.current) return;
-      setSaved(isSaved);
-      setChecking(false);
-    };
-    // Not awaited, and deliberately not caught: a failing store leaves the
-    // spinner turning and its error goes to the app's unhandled-rejection handler.
-    void _checkBookmarkStatus();
-  }, [article]);
-
-  /** Acts on the saved state as it is when the tap happens; the flag flips only once the store has answered. */
+  /** Acts on the saved state as it is when the tap happens; the button flips only once the store has answered. */
   const _toggleBookmark = async () => {
-    if (!article.url) return;
+    const watching = watch.current;
+    if (!url || !bookmarks || !watching) return;
     if (saved) {
-      await BookmarkDbHelper.instance.deleteBookmark(article.url);
-      if (!mounted.current) return;
-      setSaved(false);
-      CustomSnackBar.showInfo('Removed from bookmarks');
+      await bookmarks.deleteBookmark(url);
+      if (watching.active) CustomSnackBar.showInfo('Removed from bookmarks');
     } else {
-      await BookmarkDbHelper.instance.insertBookmark(article);
-      if (!mounted.current) return;
-      setSaved(true);
-      CustomSnackBar.showSuccess('Added to bookmarks');
+      await bookmarks.insertBookmark(article);
+      if (watching.active) CustomSnackBar.showSuccess('Added to bookmarks');
     }
   };
 
@@ -162,7 +149,7 @@ function ArticlePage({ article }: { article: NewsModel }) {
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
+      <Animated.View {...bannerLandmark} style={[styles.header, { height: top + expandedHeaderHeight }, motion.header]}>
         {/* The picture only decorates: the title below names the article. */}
         <Animated.View style={[StyleSheet.absoluteFill, styles.untouchable, motion.picture]} {...decorative}>
           <HeaderPicture urlToImage={article.urlToImage} />
@@ -173,8 +160,9 @@ function ArticlePage({ article }: { article: NewsModel }) {
           </RoundButton>
           <RoundButton
             label={saved ? 'Remove bookmark' : 'Add bookmark'}
-            onPress={checking ? undefined : _toggleBookmark}
+            onPress={checking ? undefined : () => void _toggleBookmark()}
             busy={checking}
+            unavailableHint={article.url ? undefined : unsavableHint}
           >
             {/* The button itself says it is busy: its spinner and icons are only the look of that. */}
             {checking ? (
@@ -206,7 +194,7 @@ function ArticlePage({ article }: { article: NewsModel }) {
       </Animated.ScrollView>
     </View>
   );
-}
+});
 
 /** The header picture under its darkening gradient, or the grey placeholder when it cannot be shown. */
 function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
@@ -235,29 +223,48 @@ function HeaderPicture({ urlToImage }: { urlToImage: string | undefined }) {
   );
 }
 
+const unsavableHint = 'Only an article with a web address can be saved';
+const unsavableHintId = 'bookmark-unavailable-hint';
+
+/**
+ * A round button over the header picture. With an `unavailableHint` it keeps
+ * its look but is disabled, as its tap would do nothing, and assistive
+ * technology reads the hint to say why.
+ */
 function RoundButton({
   label,
   onPress,
   busy,
+  unavailableHint,
   children,
 }: {
   label: string;
   onPress?: () => void;
   busy?: boolean;
+  unavailableHint?: string;
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={!onPress}
-      disabled={!onPress}
-      onPress={onPress}
-      style={styles.roundButton}
-    >
-      {children}
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={unavailableHint}
+        aria-describedby={unavailableHint === undefined ? undefined : unsavableHintId}
+        aria-busy={busy}
+        disabled={!onPress || unavailableHint !== undefined}
+        onPress={onPress}
+        style={styles.roundButton}
+      >
+        {children}
+      </Pressable>
+      {/* Read by browsers through the button's description; phones read the button's own hint. */}
+      {unavailableHint !== undefined && (
+        <Text nativeID={unsavableHintId} style={styles.hidden}>
+          {unavailableHint}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -297,6 +304,7 @@ function ArticleBody({ article, titleRef }: { article: NewsModel; titleRef: RefO
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
+  hidden: { display: 'none' },
   header: {
     position: 'absolute',
     top: 0,

@@ -1,8 +1,10 @@
-import { Component, lazy, Suspense } from 'react';
+import { Component, createRef, lazy, Suspense } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lightTheme, roleStyle } from '../../Config/Theme';
+import { focusTargetProps, moveFocus } from '../../platform/focus';
+import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
 import type { RouteParams } from '../../platform/routes';
 
@@ -28,6 +30,17 @@ export default class NewsDetailsScreen extends Component<Props, { failed: boolea
     return { failed: true };
   }
 
+  private message = createRef<Text>();
+
+  // Focus was on the card that opened the page, now hidden: it goes to the message that took the page's place.
+  componentDidMount() {
+    if (this.state.failed) moveFocus(this.message.current);
+  }
+
+  componentDidUpdate(_props: Props, before: { failed: boolean }) {
+    if (this.state.failed && !before.failed) moveFocus(this.message.current);
+  }
+
   private retry = () => {
     // A lazy component keeps its failed import: a new one fetches afresh.
     NewsDetailsPage = loadPage();
@@ -39,8 +52,12 @@ export default class NewsDetailsScreen extends Component<Props, { failed: boolea
       return (
         <Suspense
           fallback={
-            <View style={styles.placeholder}>
-              <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+            <View {...mainLandmark} style={styles.placeholder}>
+              <ActivityIndicator
+                accessibilityLabel="Loading the article"
+                size="large"
+                color={lightTheme.colors.primary}
+              />
             </View>
           }
         >
@@ -49,8 +66,11 @@ export default class NewsDetailsScreen extends Component<Props, { failed: boolea
       );
     }
     return (
-      <View style={styles.placeholder}>
-        <Text style={styles.message}>The article could not be loaded</Text>
+      <View {...mainLandmark} style={styles.placeholder}>
+        {/* An alert is read even though it arrives with its words already in it. */}
+        <Text ref={this.message} {...focusTargetProps} role="alert" style={styles.message}>
+          The article could not be loaded
+        </Text>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={this.retry} style={styles.action}>
             <Text style={styles.actionText}>Try again</Text>

@@ -2,16 +2,24 @@ import { when } from 'mobx';
 
 import { categories } from '../../Config/categories';
 import { NewsController } from '../../Controller/NewsController';
-import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
+import { loadBookmarkStore } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
 import { find } from '../../platform/instanceRegistry';
 import type { ArticleAddress } from '../../platform/routes';
 
 async function savedArticle(url: string): Promise<NewsModel | undefined> {
   try {
-    return (await BookmarkDbHelper.instance.getAllBookmarks()).find((article) => article.url === url);
+    const store = await loadBookmarkStore();
+    const watching = store.watchList();
+    try {
+      await when(() => store.list.kind !== 'loading');
+      const { list } = store;
+      return list.kind === 'loaded' ? list.articles.find((article) => article.url === url) : undefined;
+    } finally {
+      watching.end();
+    }
   } catch {
-    // Bookmarks that cannot be read (held by another window) still leave the feeds to look in.
+    // Bookmarks that cannot be read still leave the feeds to look in.
     return undefined;
   }
 }

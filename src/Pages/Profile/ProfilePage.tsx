@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 
-import { accessibleName, decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { decorative, decorativePicture, heading } from '../../Components/accessibility';
+import { namedByContent } from '../../Components/contentName';
 import HeaderBar from '../../Components/HeaderBar';
 import { readableColumn } from '../../Components/readableColumn';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
+import { useBookmarkStore } from '../../Components/useBookmarkStore';
 import {
   amber,
   defaultRoleStyle,
@@ -18,9 +21,9 @@ import {
   textStyle,
   withOpacity,
 } from '../../Config/Theme';
-import { BookmarkDbHelper } from '../../database/bookmark_db_helper';
+import type { BookmarkList, BookmarkWatch } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
-import { focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
+import { asOpener, focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { pathForScreen } from '../../platform/linking';
 import { back, openArticle } from '../../platform/navigation';
@@ -35,21 +38,26 @@ interface ListedRow {
   index: number;
 }
 
+const noArticles: readonly NewsModel[] = [];
+const storeLoading: BookmarkList = { kind: 'loading' };
+
 /** The reader's own page: the account card and the saved articles. */
-export default function ProfilePage() {
-  const [savedList, setSavedList] = useState<readonly NewsModel[]>([]);
-  const [loading, setLoading] = useState(true);
+export default observer(function ProfilePage() {
   const pageTitle = useRef<Text>(null);
   useScreenFocus(pageTitle);
 
-  // Store answers that arrive after the page has gone change nothing.
-  const mounted = useRef(true);
+  const bookmarks = useBookmarkStore();
+  /** While the page is open; answers that come after it has gone change nothing and show no banner. */
+  const watch = useRef<BookmarkWatch | undefined>(undefined);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (!bookmarks) return;
+    // Reads every bookmark now, and again whenever another window changes them.
+    const watching = bookmarks.watchList();
+    watch.current = watching;
+    return () => watching.end();
+  }, [bookmarks]);
+  const list = bookmarks?.list ?? storeLoading;
+  const savedList = list.kind === 'loaded' ? list.articles : noArticles;
 
   const rows = useRef<(HostInstance | null)[]>([]);
   const bookmarksTitle = useRef<Text>(null);
@@ -67,45 +75,38 @@ export default function ProfilePage() {
     moveFocus(rows.current[now === -1 ? pending.index : now] ?? bookmarksTitle.current);
   }, [savedList]);
 
-  // Not awaited, and store errors deliberately not caught: they go to the
-  // app's unhandled-rejection handler and the page stays as it was.
-  const _loadData = useCallback(async (returnedFrom?: ListedRow) => {
-    const bookmarks = await BookmarkDbHelper.instance.getAllBookmarks();
-    if (!mounted.current) return;
-    refocus.current = returnedFrom;
-    setSavedList(bookmarks);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
-
   /** The row a details page was opened from, while that page is on top; coming back reads the store again. */
   const openedRow = useRef<ListedRow | undefined>(undefined);
   useFocusEffect(
     useCallback(() => {
       const opened = openedRow.current;
-      if (opened === undefined) return;
+      if (opened === undefined || !bookmarks) return;
       openedRow.current = undefined;
-      void _loadData(opened);
-    }, [_loadData]),
+      refocus.current = opened;
+      // Not awaited: a failed reading leaves the list as it was, and its error goes to the app's handler.
+      void bookmarks.reloadList();
+    }, [bookmarks]),
   );
 
   const openRow = (article: NewsModel, index: number) => {
     if (openArticle(article)) openedRow.current = { url: article.url, index };
   };
 
+  // Store errors deliberately not caught: they go to the app's handler for
+  // unhandled rejections and the row stays.
   const _removeBookmark = async (article: NewsModel) => {
     const { url } = article;
-    if (!url) return;
-    await BookmarkDbHelper.instance.deleteBookmark(url);
-    if (!mounted.current) return;
-    setSavedList((list) => {
-      refocus.current = { url, index: list.findIndex((entry) => entry.url === url) };
-      return list.filter((entry) => entry.url !== url);
-    });
-    CustomSnackBar.showInfo('Bookmark removed');
+    const watching = watch.current;
+    if (!url || !bookmarks || !watching) return;
+    const removing = { url, index: savedList.findIndex((entry) => entry.url === url) };
+    refocus.current = removing;
+    try {
+      await bookmarks.deleteBookmark(url);
+    } catch (error) {
+      if (refocus.current === removing) refocus.current = undefined;
+      throw error;
+    }
+    if (watching.active) CustomSnackBar.showInfo('Bookmark removed');
   };
 
   return (
@@ -142,7 +143,7 @@ export default function ProfilePage() {
           <Text style={styles.count}>{`${savedList.length} saved`}</Text>
         </View>
 
-        {loading ? (
+        {list.kind === 'loading' ? (
           <ActivityIndicator
             testID="bookmarks-loading"
             accessibilityLabel="Loading bookmarks"
@@ -150,6 +151,15 @@ export default function ProfilePage() {
             color={lightTheme.colors.primary}
             style={styles.spinner}
           />
+        ) : list.kind === 'unreachable' ? (
+          <View style={styles.emptyState}>
+            <MaterialIcons name="bookmark-border" size={60} color={grey[400]} {...decorative} />
+            <Text style={styles.emptyTitle}>Bookmarks could not be loaded</Text>
+            <Text style={styles.emptyHint}>They are open in another window</Text>
+            <Pressable accessibilityRole="button" onPress={() => bookmarks?.retryList()} style={styles.retryButton}>
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
         ) : savedList.length === 0 ? (
           <View style={styles.emptyState}>
             <MaterialIcons name="bookmark-border" size={60} color={grey[400]} {...decorative} />
@@ -172,7 +182,7 @@ export default function ProfilePage() {
       </ScrollView>
     </View>
   );
-}
+});
 
 interface BookmarkRowProps {
   article: NewsModel;
@@ -194,8 +204,8 @@ function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
     <View style={styles.row} testID="bookmark-row">
       <Pressable
         ref={openRef}
-        {...screenLinkProps(href, onOpen)}
-        accessibilityLabel={accessibleName(title, source)}
+        {...screenLinkProps(href, asOpener(onOpen))}
+        {...namedByContent(title, source)}
         style={styles.rowOpen}
       >
         <View style={styles.thumbnail} {...decorative}>
@@ -262,6 +272,8 @@ const styles = StyleSheet.create({
   emptyState: { padding: 40, alignItems: 'center' },
   emptyTitle: { ...textStyle({ fontSize: 16, color: grey[600] }), marginTop: 16 },
   emptyHint: { ...textStyle({ fontSize: 14, color: grey[400] }), marginTop: 8 },
+  retryButton: { minHeight: 40, marginTop: 16, paddingHorizontal: 12, justifyContent: 'center' },
+  retryText: textStyle({ fontWeight: 600, color: lightTheme.colors.primary }),
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,12 +23,7 @@ function changeSystemSetting(reduce: boolean) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   systemAsksForReducedMotion(true);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('with reduced motion', () => {

@@ -1,7 +1,8 @@
-import { isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Platform } from 'react-native';
+
+import { Feather, MaterialIcons } from '../../../src/Components/icons';
 
 export type Element = ReturnType<typeof screen.getByText>;
 
@@ -14,6 +15,24 @@ function ancestors(element: Element): Element[] {
 }
 
 /**
+ * Whether this platform's screen reader skips the element. React Native turns
+ * `aria-hidden` into each platform's own prop; of those, TalkBack reads only
+ * `importantForAccessibility` "no-hide-descendants" and VoiceOver only
+ * `accessibilityElementsHidden`.
+ */
+function skippedByScreenReader(element: Element): boolean {
+  const hides = ({ props }: Element) =>
+    props['aria-hidden'] === true ||
+    (Platform.OS === 'android'
+      ? props.importantForAccessibility === 'no-hide-descendants'
+      : props.accessibilityElementsHidden === true);
+  const isHost = (node: Element) => typeof node.type === 'string';
+  // what the platform draws: the element's first host view, and the host views around it
+  const drawn = isHost(element) ? element : element.find(isHost);
+  return [drawn, ...ancestors(drawn)].some((node) => isHost(node) && hides(node));
+}
+
+/**
  * What a screen reader meets on the screen that would be a fault: icons and
  * pictures it can reach, pictures with a web alt text, controls without a
  * trimmed name, and controls inside controls. An empty list is a clean screen.
@@ -21,11 +40,12 @@ function ancestors(element: Element): Element[] {
 export function screenReaderFaults(): string[] {
   const faults: string[] = [];
   const icons = [...screen.UNSAFE_queryAllByType(MaterialIcons), ...screen.UNSAFE_queryAllByType(Feather)];
+  if (icons.length === 0) faults.push('no icon drawn to check');
   for (const icon of icons) {
-    if (!isHiddenFromAccessibility(icon)) faults.push(`icon ${icon.props.name} is read out`);
+    if (!skippedByScreenReader(icon)) faults.push(`icon ${icon.props.name} is read out`);
   }
   for (const picture of screen.UNSAFE_queryAllByType(Image)) {
-    if (!isHiddenFromAccessibility(picture)) faults.push(`picture ${picture.props.source?.uri} is read out`);
+    if (!skippedByScreenReader(picture)) faults.push(`picture ${picture.props.source?.uri} is read out`);
     if (picture.props.accessibilityLabel !== '')
       faults.push(`picture ${picture.props.source?.uri} has no empty alt text`);
   }

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
 import { push } from '../../../src/platform/navigation';
 import { homeSections } from '../../fixtures/homeSections';
 import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { article, open, openDetailsOf, settle, startApp } from '../details/harness';
-import { advance, articles, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
+import { open, openDetailsOf, settle, startApp } from '../details/harness';
+import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+import { article, articles } from '../../fixtures/articles';
 
 describe('home and category pages for a screen reader', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     holdFeeds();
   });
 
@@ -50,7 +45,7 @@ describe('home and category pages for a screen reader', () => {
     await act(async () => {});
 
     expect(screen.queryByRole('progressbar', { name: 'Loading Hottest News' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Trend 1, Trending, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Trending, Trend 1, Trend Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tram line reopens, Global Desk, Mon, 15 Jan 2024' })).toBeTruthy();
     expect(screenReaderFaults()).toEqual([]);
   });
@@ -117,6 +112,57 @@ describe('details page for a screen reader', () => {
   });
 });
 
+describe('an article without a link, for a screen reader', () => {
+  it('has a bookmark button that keeps its look but is disabled, with a hint why', async () => {
+    new FakeBookmarkStore([]).install();
+    await startApp();
+    await openDetailsOf(article({ title: 'Club notice' }));
+    const button = screen.getByRole('button', { name: 'Add bookmark' });
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(button.props.accessibilityHint).toBe('Only an article with a web address can be saved');
+    expect(screen.getByTestId('bookmark-not-saved', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('article HTML for a screen reader', () => {
+  const html = [
+    '<p><a href="https://sports.example.test/photos"><img src="https://sports.example.test/crew.jpg" alt="The crew crossing the line"></a></p>',
+    '<table><caption>League table</caption><thead><tr><th>Crew</th><th scope="col">Points</th></tr></thead>',
+    '<tbody><tr><th scope="row">Harbour</th><td>34</td></tr></tbody></table>',
+    '<ul><li>the night regatta</li><li>the head race</li></ul><ol><li>the final</li></ol>',
+    '<iframe src="https://video.example.test/embed/6" title="Highlights"></iframe>',
+    '<iframe src="https://video.example.test/embed/7"></iframe><iframe title="No address"></iframe>',
+  ].join('');
+
+  it('keeps tables, rows, header cells, cells and lists as such, a caption, and a link for each frame', async () => {
+    new FakeBookmarkStore([]).install();
+    await startApp();
+    const opened = article({ title: 'Round six', url: 'https://sports.example.test/6', description: html });
+    await openDetailsOf(opened);
+
+    // Parts of a structure are no accessibility elements of their own, so they are found by their role prop.
+    const withRole = (role: string, inside: Element = screen.UNSAFE_root) =>
+      inside.findAll((element: Element) => typeof element.type === 'string' && element.props.role === role);
+    const texts = (elements: Element[]) => elements.map((element) => within(element).getByText(/./).props.children);
+
+    const [table] = withRole('table');
+    expect(table.props['aria-label']).toBe('League table');
+    expect(within(table).getByText('League table')).toBeTruthy();
+    expect(withRole('rowgroup', table)).toHaveLength(2);
+    expect(withRole('row', table)).toHaveLength(2);
+    expect(texts(withRole('columnheader', table))).toEqual(['Crew', 'Points']);
+    expect(texts(withRole('rowheader', table))).toEqual(['Harbour']);
+    expect(texts(withRole('cell', table))).toEqual(['34']);
+    expect(withRole('list').map((list: Element) => withRole('listitem', list).length)).toEqual([2, 1]);
+
+    expect(screen.getByText('Embedded content: Highlights')).toBeTruthy();
+    expect(screen.getByText('Embedded content: video.example.test')).toBeTruthy();
+    expect(screen.queryByText(/No address/)).toBeNull();
+    expect(screenReaderFaults()).toEqual([]);
+  });
+});
+
 describe('profile page for a screen reader', () => {
   it('names each row by title and source, with its remove button beside it rather than inside it', async () => {
     const store = new FakeBookmarkStore([
@@ -153,24 +199,62 @@ describe('profile page for a screen reader', () => {
 });
 
 describe('banners for a screen reader on phones', () => {
-  it('are announced once each, and no view is a live region that would read them again', async () => {
-    jest.useFakeTimers();
-    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  const liveRegions = () =>
+    screen.UNSAFE_root.findAll(
+      (element: Element) =>
+        typeof element.type === 'string' &&
+        (element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined),
+    );
+
+  it('are told once each: queued behind current speech on iOS, through a polite live region on Android', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
     announce.mockClear();
     renderOutlet();
     await request(() => {
       CustomSnackBar.showSuccess('Added to bookmarks');
       CustomSnackBar.showInfo('Removed from bookmarks');
     });
-    // Both banners' whole lives: sliding in, settled, sliding out.
-    await advanceFrames(8200);
-    expect(announce.mock.calls).toEqual([['Success. Added to bookmarks'], ['Info. Removed from bookmarks']]);
+    if (Platform.OS === 'ios') {
+      // Both banners' whole lives: sliding in, settled, sliding out.
+      await advanceFrames(8200);
+      expect(announce.mock.calls).toEqual([
+        ['Success. Added to bookmarks', { queue: true }],
+        ['Info. Removed from bookmarks', { queue: true }],
+      ]);
+      expect(liveRegions()).toEqual([]);
+    } else {
+      // Android 16 no longer speaks announcements: the outlet around the banner is the one live region.
+      const [region] = liveRegions();
+      expect(liveRegions()).toHaveLength(1);
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      expect(within(region).getByTestId('banner')).toBeTruthy();
+      await advanceFrames(8200);
+      expect(announce).not.toHaveBeenCalled();
+      expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+    }
+  });
 
+  it.each(['activate', 'escape'])('read as one element, close when the screen reader asks to %s', async (action) => {
+    renderOutlet();
+    await request(() => CustomSnackBar.showSuccess('Added to bookmarks'));
+    await advanceFrames(1000);
+    const banner = screen.getByTestId('banner');
+    expect(banner.props).toMatchObject({ accessible: true, accessibilityLabel: 'Success, Added to bookmarks' });
+    expect(banner.props.accessibilityActions).toEqual(expect.arrayContaining([{ name: action, label: 'Dismiss' }]));
+
+    // As the screen reader calls it; the testing library's own fireEvent stays off a view that refuses touches.
+    await act(async () => banner.props.onAccessibilityAction({ nativeEvent: { actionName: action } }));
+    // It leaves with its slide-up, as the app's Back closes it, long before its three seconds are out.
+    await advanceFrames(1100);
+    expect(screen.queryByTestId('banner')).toBeNull();
+  });
+
+  it('close with VoiceOver’s escape gesture', async () => {
+    renderOutlet();
     await request(() => CustomSnackBar.showInfo('Bookmark removed'));
-    const liveRegions = screen.UNSAFE_root.findAll(
-      (element: Element) =>
-        element.props.accessibilityLiveRegion !== undefined || element.props['aria-live'] !== undefined,
-    );
-    expect(liveRegions).toEqual([]);
+    await advanceFrames(1000);
+    await act(async () => screen.getByTestId('banner').props.onAccessibilityEscape());
+    await advanceFrames(1100);
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 });

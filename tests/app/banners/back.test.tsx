@@ -52,14 +52,6 @@ async function pressBackOnBottomScreen(): Promise<'app' | 'system'> {
   }
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('banners and the back action', () => {
   it('closes the banner with its slide-up instead of leaving the page; a press during the slide-up is spent too', async () => {
     await startOnCategoryPage();

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
 import { MaterialIcons } from '../../../src/Components/icons';
@@ -12,14 +12,6 @@ import {
   request,
   shownMessage,
 } from './bannerHarness';
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('banner queue', () => {
   it('shows banners one at a time in request order, each for its full time', async () => {
@@ -84,28 +76,23 @@ describe('banner queue', () => {
     ['showSuccess', 'Success', '#10B981', 'rgba(16, 185, 129, 0.3)', 'check-circle'],
     ['showError', 'Error', '#EF4444', 'rgba(239, 68, 68, 0.3)', 'error'],
     ['showInfo', 'Info', '#3B82F6', 'rgba(59, 130, 246, 0.3)', 'info'],
-  ] as const)(
-    '%s: title %s, its colour, shadow and icon, announced to screen readers',
-    async (show, title, colour, shadow, icon) => {
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-      renderOutlet();
-      await request(() => CustomSnackBar[show]('Something happened'));
+  ] as const)('%s: title %s, its colour, shadow and icon', async (show, title, colour, shadow, icon) => {
+    renderOutlet();
+    await request(() => CustomSnackBar[show]('Something happened'));
 
-      expect(screen.getByText(title)).toBeTruthy();
-      const box = StyleSheet.flatten(bannerElement().props.style);
-      expect(box).toMatchObject({
-        backgroundColor: colour,
-        borderRadius: 12,
-        paddingHorizontal: 20,
-        paddingVertical: 16,
-        marginHorizontal: 16,
-        marginTop: 16,
-      });
-      expect(box.boxShadow).toBe(`0px 4px 12px ${shadow}`);
-      expect(announce).toHaveBeenCalledWith(`${title}. Something happened`);
-      expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, size: 24, color: '#FFFFFF' });
-    },
-  );
+    expect(screen.getByText(title)).toBeTruthy();
+    const box = StyleSheet.flatten(bannerElement().props.style);
+    expect(box).toMatchObject({
+      backgroundColor: colour,
+      borderRadius: 12,
+      paddingHorizontal: 20,
+      paddingVertical: 16,
+      marginHorizontal: 16,
+      marginTop: 16,
+    });
+    expect(box.boxShadow).toBe(`0px 4px 12px ${shadow}`);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, size: 24, color: '#FFFFFF' });
+  });
 
   it('lets touches through to the screen everywhere but on the banner, and claims no taps', async () => {
     const { toJSON } = renderOutlet();

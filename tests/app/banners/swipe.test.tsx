@@ -6,16 +6,11 @@ import { advance, bannerOffset, dragBanner, renderOutlet, request, shownMessage 
 const windowWidth = Dimensions.get('window').width;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   renderOutlet();
   await request(() => {
     CustomSnackBar.showSuccess('Added to bookmarks');
     CustomSnackBar.showInfo('Removed from bookmarks');
   });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('swiping a banner away', () => {
@@ -38,6 +33,24 @@ describe('swiping a banner away', () => {
       expect(bannerOffset().y).toBeLessThan(0);
     },
   );
+
+  it.each([
+    ['soon after it settled', 1200],
+    ['just before its own time is up', 2800],
+  ])('thrown %s, it hands over to the next banner, which gets its full time', async (_case, at) => {
+    await advance(at);
+    await dragBanner(300, 100);
+    await advance(400);
+    expect(shownMessage()).toBe('Removed from bookmarks');
+
+    // In place after its slide-in, and still there when its three seconds are nearly up.
+    await advance(2990);
+    expect(bannerOffset().y).toBe(0);
+    await advance(500);
+    expect(bannerOffset().y).toBeLessThan(0);
+    await advance(510);
+    expect(shownMessage()).toBeUndefined();
+  });
 
   it('removes it on a quick flick too, but springs back from a short slow drag', async () => {
     await advance(1200);

@@ -14,7 +14,7 @@ export class FakeBookmarkStore {
   private rows: NewsModel[] = [];
   readonly calls: [Operation, string | undefined][] = [];
   private held: Partial<Record<Operation, (() => void)[]>> = {};
-  private failing = new Set<Operation>();
+  private failing = new Map<Operation, Error>();
 
   constructor(initial: NewsModel[] = []) {
     // Listed most recently saved first, so save them oldest first.
@@ -38,8 +38,12 @@ export class FakeBookmarkStore {
     for (const go of waiting) go();
   }
 
-  fail(operation: Operation): void {
-    this.failing.add(operation);
+  fail(operation: Operation, error = new Error(`${operation} failed`)): void {
+    this.failing.set(operation, error);
+  }
+
+  recover(operation: Operation): void {
+    this.failing.delete(operation);
   }
 
   get urls(): (string | undefined)[] {
@@ -76,7 +80,8 @@ export class FakeBookmarkStore {
   private answer<T>(operation: Operation, key: string | undefined, work: () => T): Promise<T> {
     this.calls.push([operation, key]);
     const run = () => {
-      if (this.failing.has(operation)) throw new Error(`${operation} failed`);
+      const failure = this.failing.get(operation);
+      if (failure) throw failure;
       return work();
     };
     const parked = this.held[operation];

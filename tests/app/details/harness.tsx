@@ -2,18 +2,11 @@ import { act, render } from '@testing-library/react-native';
 
 import { NewsController } from '../../../src/Controller/NewsController';
 import MyApp from '../../../src/main';
-import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import type { NewsModel } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
 import { back, navigationRef, openArticle, push } from '../../../src/platform/navigation';
 import type { Screen } from '../../../src/platform/routes';
 import { finishEveryCategory } from '../screens/fixtures';
-
-export function article(
-  fields: Partial<Omit<ConstructorParameters<typeof NewsModel>[0], 'source'>> & { sourceName?: string } = {},
-): NewsModel {
-  const { sourceName, ...rest } = fields;
-  return new NewsModel({ source: new Source({ name: sourceName }), ...rest });
-}
 
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -33,7 +26,6 @@ export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => 
  * done loading (and empty), so no placeholder shimmer runs underneath.
  */
 export async function startApp(): Promise<void> {
-  jest.useFakeTimers();
   render(<MyApp />);
   await settle();
   await advance(3000);

@@ -4,7 +4,8 @@ import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 import { readableColumnWidth } from '../../../src/Components/readableColumn';
 import { detailsFallbackImageUrl } from '../../../src/Config/feeds';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, goBack, openDetailsOf, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, openDetailsOf, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { article } from '../../fixtures/articles';
 
 const saved = article({
   title: 'Harbour lights return to the old quay',
@@ -33,11 +34,6 @@ const pressBookmark = () => fireEvent.press(screen.getByTestId(/^bookmark-/, hid
 beforeEach(() => {
   // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('details page bookmark button', () => {

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { BookmarksUnreachableError } from '../../../src/database/sqlConnection';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, article, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { article } from '../../fixtures/articles';
 
 const newest = article({
   title: 'Tide tables for the spring festival',
@@ -33,11 +35,6 @@ beforeEach(() => {
   focusMoves.mockClear();
   // Keeps the debug lines of the home page's feed reader out of the output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('profile page', () => {
@@ -169,6 +166,31 @@ describe('profile page', () => {
     expect(await unhandledRejections(openProfile)).toEqual([new Error('getAllBookmarks failed')]);
     await advance(1000);
     expect(screen.getByTestId('bookmarks-loading')).toBeTruthy();
+  });
+
+  it('offers to try again when the bookmarks are held by another window, then lists them', async () => {
+    const store = new FakeBookmarkStore([newest]).install();
+    store.fail('getAllBookmarks', new BookmarksUnreachableError('held by another window'));
+    await startApp();
+    expect(await unhandledRejections(openProfile)).toEqual([]);
+    expect(screen.queryByTestId('bookmarks-loading')).toBeNull();
+    expect(screen.getByText('Bookmarks could not be loaded')).toBeTruthy();
+    expect(screen.getByText('0 saved')).toBeTruthy();
+
+    // Still held: the same offer again.
+    store.hold('getAllBookmarks');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByTestId('bookmarks-loading')).toBeTruthy();
+    store.release('getAllBookmarks');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    store.recover('getAllBookmarks');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(rowTitles()).toEqual(['Tide tables for the spring festival']);
+    expect(screen.getByText('1 saved')).toBeTruthy();
   });
 
   it('keeps the row and shows no banner when a removal fails', async () => {

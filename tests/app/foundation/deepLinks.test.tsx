@@ -8,7 +8,8 @@ import { pathForScreen, screenForPath } from '../../../src/platform/linking';
 import { back, navigationRef } from '../../../src/platform/navigation';
 import type { Screen } from '../../../src/platform/routes';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { advance, article, routeNames, settle } from '../details/harness';
+import { advance, routeNames, settle } from '../details/harness';
+import { article } from '../../fixtures/articles';
 import { finishEveryCategory } from '../screens/fixtures';
 
 const home: Screen = { name: 'HomePage' };

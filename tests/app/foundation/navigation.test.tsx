@@ -7,7 +7,6 @@ import { back, navigationRef, push, setBackInterceptor } from '../../../src/plat
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function startOnHomePage() {
-  jest.useFakeTimers();
   render(<MyApp />);
   await act(async () => {});
   await act(async () => {
@@ -18,7 +17,6 @@ async function startOnHomePage() {
 
 afterEach(() => {
   setBackInterceptor(undefined);
-  jest.useRealTimers();
 });
 
 describe('navigation rules', () => {

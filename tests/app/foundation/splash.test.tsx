@@ -15,14 +15,6 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('splash screen', () => {
   it('fades the brand word in along the ease-in curve, then hands over to the home page', async () => {
     render(<MyApp />);

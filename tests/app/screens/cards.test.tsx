@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
 import { Feather } from '../../../src/Components/icons';
@@ -28,8 +28,8 @@ const cards = [
     draw: (p: typeof inputs & { onTap: () => void }) => <TrandingCard {...p} category="Entertainment" />,
     titleLines: 1,
     iconSize: 50,
-    // The badge word is part of the name.
-    cardName: 'Harbour lights return after a long winter, Entertainment, Harbour Times, Mon, 15 Jan 2024',
+    // The badge word is part of the name, first, where it is drawn.
+    cardName: 'Entertainment, Harbour lights return after a long winter, Harbour Times, Mon, 15 Jan 2024',
   },
 ];
 
@@ -117,10 +117,14 @@ it("gives the tile the platform's press feedback inside its rounding, and the ca
   expect(pressedLook(card)).toBeUndefined();
 });
 
-it('writes the carousel badge in capitals', async () => {
+it('draws the carousel badge in capitals, keeping the word as written for screen readers', async () => {
   render(<TrandingCard {...inputs} category="Tech" onTap={() => {}} />);
   await settle();
-  const badge = screen.getByText('TECH');
-  expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ fontSize: 11, letterSpacing: 0.5, color: '#FFFFFF' });
-  expect(screen.UNSAFE_getAllByType(Text).some((t) => t.props.children === 'Tech')).toBe(false);
+  const badge = screen.getByText('Tech');
+  expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
+    fontSize: 11,
+    letterSpacing: 0.5,
+    color: '#FFFFFF',
+    textTransform: 'uppercase',
+  });
 });

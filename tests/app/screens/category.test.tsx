@@ -8,16 +8,8 @@ import { NewsModel } from '../../../src/Model/NewsModel';
 import { _CategoryNewsPageState } from '../../../src/Pages/CategoryNews/CategoryNewsPage';
 import { find } from '../../../src/platform/instanceRegistry';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
-import {
-  advance,
-  articles,
-  finishEveryCategory,
-  holdFeeds,
-  publish,
-  routeNames,
-  screen,
-  startOnHomePage,
-} from './fixtures';
+import { articles } from '../../fixtures/articles';
+import { advance, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 
 /** The rows the list shows: article titles, and "spinner" for the spinner row that closes it. */
 function shownRows(): string[] {
@@ -57,13 +49,7 @@ async function openCategory(list: readonly NewsModel[]): Promise<IObservableArra
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('category page', () => {

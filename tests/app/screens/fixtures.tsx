@@ -3,25 +3,9 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import MyApp from '../../../src/main';
 import { NewsController } from '../../../src/Controller/NewsController';
-import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import type { NewsModel } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
 import { navigationRef } from '../../../src/platform/navigation';
-
-/** Made-up articles "<prefix> 1" … "<prefix> n", each with every field set. */
-export function articles(prefix: string, count: number): NewsModel[] {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new NewsModel({
-        source: new Source({ name: `${prefix} Desk` }),
-        author: `${prefix} Desk`,
-        title: `${prefix} ${i + 1}`,
-        url: `https://example.test/${encodeURIComponent(prefix)}/${i + 1}`,
-        urlToImage: `https://img.example.test/${encodeURIComponent(prefix)}/${i + 1}.jpg`,
-        publishedAt: 'Mon, 15 Jan 2024 10:00:00 +0000',
-      }),
-  );
-}
 
 /**
  * Keeps every feed request waiting forever, so categories stay loading until

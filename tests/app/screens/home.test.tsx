@@ -13,8 +13,9 @@ import { back, navigationRef } from '../../../src/platform/navigation';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { articles, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
+import { finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
 import { homeSections as sections } from '../../fixtures/homeSections';
+import { articles } from '../../fixtures/articles';
 
 const body = (header: string) => within(screen.getByTestId(`${header} body`));
 const shownTitles = (header: string) =>
@@ -26,13 +27,7 @@ const shownTitles = (header: string) =>
 const categoryRows = () => screen.UNSAFE_getByType(FlatList).props.data as NewsModel[];
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('home page', () => {
@@ -67,7 +62,7 @@ describe('home page', () => {
     expect(body('Hottest News').UNSAFE_getAllByType(TrandingCard)).toHaveLength(5);
     expect(shownTitles('Global News')).toEqual(['Global 1', 'Global 2', 'Global 3']);
     expect(body('Global News').UNSAFE_getAllByType(NewsTile)).toHaveLength(3);
-    expect(body('Technology News').getAllByText('TECH')).toHaveLength(5);
+    expect(body('Technology News').getAllByText('Tech')).toHaveLength(5);
 
     expect(screen.queryByTestId('Sports News body')).toBeNull();
     expect(screen.getByText('Sports News')).toBeTruthy();
@@ -161,7 +156,7 @@ describe('home page', () => {
       const card = screen.getByRole('button', { name: 'Global 3, Global Desk, Mon, 15 Jan 2024' });
       fireEvent.press(card);
       fireEvent.press(card);
-      fireEvent.press(screen.getByRole('button', { name: 'Tech 1, Tech, Tech Desk, Mon, 15 Jan 2024' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Tech, Tech 1, Tech Desk, Mon, 15 Jan 2024' }));
     });
     await act(async () => {});
     expect(routeNames()).toEqual(['HomePage', 'NewsDetailsPage']);

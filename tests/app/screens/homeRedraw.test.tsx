@@ -3,7 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { find } from '../../../src/platform/instanceRegistry';
 import HomePage from '../../../src/Pages/HomePage/HomePage';
-import { articles, holdFeeds, publish } from './fixtures';
+import { holdFeeds, publish } from './fixtures';
+import { articles } from '../../fixtures/articles';
 
 /** How often each counted component has drawn, by a name for what it drew. */
 const mockDraws = new Map<string, number>();
@@ -35,14 +36,8 @@ jest.mock('../../../src/Components/TrandingLoadingCard', () =>
 );
 
 beforeEach(() => {
-  jest.useFakeTimers();
   holdFeeds();
   mockDraws.clear();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** Icons draw once their font has loaded, a tick later. */

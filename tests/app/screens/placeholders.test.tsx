@@ -23,13 +23,8 @@ const bandOffsets = () =>
     .map((v) => StyleSheet.flatten(v.props.style)?.transform?.[0]?.translateX)
     .filter((x): x is number => typeof x === 'number');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
 afterEach(() => {
   setScreenWidth(window.width);
-  jest.useRealTimers();
 });
 
 describe('carousel placeholder', () => {
@@ -77,6 +72,26 @@ describe('shimmer', () => {
     act(() => jest.advanceTimersByTime(750));
     rerender(<Boxes second />);
     expect(bandOffsets().map(Math.round)).toEqual([0, -200]);
+  });
+
+  it('runs while any box of its drawing is left, and stops with the last', () => {
+    const Boxes = ({ count }: { count: number }) => (
+      <View>
+        {Array.from({ length: count }, (_, i) => (
+          <LoadingContainer key={i} width={100} height={10} />
+        ))}
+      </View>
+    );
+    const { rerender } = render(<Boxes count={2} />);
+    act(() => jest.advanceTimersByTime(375));
+    rerender(<Boxes count={1} />);
+    act(() => jest.advanceTimersByTime(375));
+    expect(bandOffsets().map(Math.round)).toEqual([0]);
+
+    rerender(<Boxes count={0} />);
+    // Past the frame already asked for, nothing is left to animate: no frame is asked for any more.
+    act(() => jest.advanceTimersByTime(50));
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('measures a box without a width before it draws its band', () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { BookmarkDbHelper } from '../../../src/database/bookmark_db_helper';
 import { NewsModel, Source } from '../../../src/Model/NewsModel';
 import type { RunStatementHere } from '../../../src/database/sqlConnection';
+import { article } from '../../fixtures/articles';
 import { NodeSqliteDriver } from './sqliteDriver';
 
 let directory: string;
@@ -35,16 +36,10 @@ function inspect<T>(read: (db: Database.Database) => T): T {
   }
 }
 
-function article(
-  url: string | undefined,
-  fields: Partial<Omit<NewsModel, 'source' | 'toJson'>> = {},
-  sourceName?: string,
-) {
-  return new NewsModel({ source: new Source({ name: sourceName ?? 'The Daily Lantern' }), url, ...fields });
-}
-
 const fullArticle = (url: string, title: string) =>
-  article(url, {
+  article({
+    url,
+    sourceName: 'The Daily Lantern',
     author: 'The Daily Lantern',
     title,
     description: '<p>Harbour lights</p>',

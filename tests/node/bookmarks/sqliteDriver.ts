@@ -35,6 +35,7 @@ function connect(file: string): SqlConnection {
 /** A real SQLite file system under `directory`, counting the openings it is asked for. */
 export class NodeSqliteDriver implements SqlDriver {
   shareAcrossWindows?: SqlDriver['shareAcrossWindows'];
+  otherWindows?: SqlDriver['otherWindows'];
   opened: string[] = [];
   /** Openings still to refuse, as a missing or locked file would. */
   failuresLeft = 0;

@@ -9,7 +9,9 @@ import {
   type FeedEntry,
 } from '../../../src/Config/categories';
 import { NewsController } from '../../../src/Controller/NewsController';
-import { NewsModel, Source } from '../../../src/Model/NewsModel';
+import { seededRandom } from '../../../src/Controller/seededRandom';
+import type { NewsModel } from '../../../src/Model/NewsModel';
+import { article } from '../../fixtures/articles';
 import { startFeedServer, type FeedBehaviour, type FeedServer } from './feedServer';
 
 type Category = CategoryKey;
@@ -61,7 +63,6 @@ const loaded = (c: NewsController) => when(() => categories.every(({ flag: f }) 
 
 let server: FeedServer | undefined;
 afterEach(async () => {
-  jest.restoreAllMocks();
   await server?.close();
   server = undefined;
 });
@@ -180,39 +181,44 @@ test('previews hold the first five records of the shuffled full list, set before
   );
 });
 
-test('the articles of a category are mixed across its feeds, differently from run to run', async () => {
+test('the articles of a category are mixed across its feeds, the same way for the same seed', async () => {
   await startWith({ '/global/1': { items: 40 } });
   const catalogue = ownAddressCatalogue(server!.origin);
-  const runs = [new NewsController(catalogue), new NewsController(catalogue)];
+  const runs = [7, 7, 8].map((seed) => new NewsController(catalogue, () => seededRandom(seed)));
   runs.forEach((c) => c.onInit());
   await Promise.all(runs.map(loaded));
 
-  const [first, second] = runs.map((c) => titles(c, 'globalNews'));
-  expect(first).not.toEqual(second);
+  const [first, again, otherSeed] = runs.map((c) => titles(c, 'globalNews'));
+  expect(again).toEqual(first);
+  expect(otherSeed).not.toEqual(first);
   // Items of the first feed do not all come first: the feeds are mixed, not concatenated.
   const firstFeedPositions = first.flatMap((t, i) => (t?.startsWith('/global/1 ') ? [i] : []));
   expect(Math.max(...firstFeedPositions)).toBeGreaterThan(39);
 });
 
-/** A small seeded generator (mulberry32), so the counts below are the same on every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+test('without a source of its own, every shuffle draws from a new unseeded one', async () => {
+  const catalogue = mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`);
+  const controller = new NewsController(catalogue);
+  const many = Array.from({ length: 50 }, (_, i) => article({ sourceName: 'Desk', title: String(i) }));
+  jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? many : []));
+
+  const orders = new Set<string>();
+  for (let run = 0; run < 2; run++) {
+    await controller.getTechNews();
+    orders.add(controller.techNews.map((a) => a.title).join(' '));
+  }
+  expect(orders.size).toBe(2);
+});
 
 test('the shuffle gives every order of three articles equally often, the original order included', async () => {
   const catalogue = mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`);
-  const controller = new NewsController(catalogue);
-  const three = ['A', 'B', 'C'].map((title) => new NewsModel({ source: new Source({ name: 'Desk' }), title }));
+  // one stream over all the trials, so that they are the same on every run
+  const random = seededRandom(20240115);
+  const controller = new NewsController(catalogue, () => random);
+  const three = ['A', 'B', 'C'].map((title) => article({ sourceName: 'Desk', title }));
   jest
     .spyOn(controller, 'fetchRss')
     .mockImplementation(async (address) => (address.endsWith('/tech/1') ? [...three] : []));
-  jest.spyOn(Math, 'random').mockImplementation(seededRandom(20240115));
 
   const trials = 30_000;
   const counts = new Map<string, number>();
@@ -232,7 +238,7 @@ test('the shuffle gives every order of three articles equally often, the origina
 
 test('a feed of 300,000 items fills its category like any other', async () => {
   const controller = new NewsController(mapCatalogue((_, category, i) => `http://127.0.0.1/${category}/${i + 1}`));
-  const record = new NewsModel({ source: new Source({ name: 'Desk' }), title: 'One of many' });
+  const record = article({ sourceName: 'Desk', title: 'One of many' });
   const many = new Array<NewsModel>(300_000).fill(record);
   jest.spyOn(controller, 'fetchRss').mockImplementation(async (address) => (address.endsWith('/tech/1') ? many : []));
 

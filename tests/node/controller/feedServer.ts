@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnFreePort } from '../../testServer';
 
 /** One feed path's behaviour: how many items it serves, or another answer. */
 export type FeedBehaviour = { items: number } | { status: number } | { hang: true };
@@ -41,16 +42,11 @@ export async function startFeedServer(behaviours: Record<string, FeedBehaviour> 
     else if ('status' in behaviour) res.writeHead(behaviour.status).end('Unavailable');
     else answer(path, res, behaviour.items);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { origin, close } = await listenOnFreePort(server);
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     requests,
     releaseHanging: () => hanging.splice(0).forEach(({ path, res }) => answer(path, res, 3)),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }

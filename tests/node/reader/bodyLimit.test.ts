@@ -79,3 +79,25 @@ describe('the feed body limit', () => {
     expect(bytesSent).toBeLessThan(feedBodyLimitBytes + 16 * 1024 * 1024);
   });
 });
+
+describe("a response without a body stream, as React Native's own fetch gives", () => {
+  beforeEach(() => {
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (...request) => {
+      const response = await realFetch(...request);
+      return Object.defineProperty(response, 'body', { value: null });
+    });
+  });
+
+  it('reads the whole body at once', async () => {
+    const records = await fetchRss(server.url('/at-limit.xml'), 'Edge Post');
+    expect(records.map((r) => r.title)).toEqual(['Edge']);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('still refuses a body over the limit', async () => {
+    const address = server.url('/over-limit.xml');
+    expect(await fetchRss(address, 'Edge Post')).toEqual([]);
+    expect(log.lines).toEqual([`Error fetching RSS from ${address}: Error: feed body larger than 20 MB`]);
+  });
+});

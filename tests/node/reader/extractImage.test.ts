@@ -10,6 +10,25 @@ const singleQuotedImage = /<img[^>]+src='([^'>]+)'/i;
 const byExpressions = (html: string | undefined) =>
   html ? (doubleQuotedImage.exec(html) ?? singleQuotedImage.exec(html))?.[1] : undefined;
 
+/**
+ * A text that counts the characters the search reads, one by one or by
+ * `indexOf`: a search that stays linear reads each character a few times.
+ */
+class CountedText extends String {
+  reads = 0;
+
+  charCodeAt(index: number): number {
+    this.reads++;
+    return super.charCodeAt(index);
+  }
+
+  indexOf(search: string, from = 0): number {
+    const at = super.indexOf(search, from);
+    this.reads += (at < 0 ? this.length : at + search.length) - from;
+    return at;
+  }
+}
+
 describe('extractImage', () => {
   it.each([
     ['nothing', undefined, undefined],
@@ -73,5 +92,15 @@ describe('extractImage', () => {
       'g',
     ];
     expectAgreementOnRandomTexts(pieces, 24, extractImage, byExpressions);
+  });
+
+  it.each([
+    ['a picture after the ">"', `${'<img '.repeat(500)}><img src="late.jpg">`, 'late.jpg'],
+    ['the last src before the ">"', `${'<img '.repeat(500)}src="first.jpg">`, 'first.jpg'],
+    ['none at all', `${'<img alt="a" '.repeat(500)}>`, undefined],
+  ])('reads each character a bounded number of times with many <img before one ">": %s', (_label, html, expected) => {
+    const text = new CountedText(html);
+    expect(extractImage(text as unknown as string)).toBe(expected);
+    expect(text.reads).toBeLessThan(8 * html.length);
   });
 });

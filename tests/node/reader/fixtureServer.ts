@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { listenOnFreePort } from '../../testServer';
 
 const fixtureDir = path.resolve(__dirname, '../../fixtures/feeds');
 
@@ -50,26 +51,14 @@ export async function startFixtureServer(routes: Record<string, Route>): Promise
     if (route.contentType) headers['Content-Type'] = route.contentType;
     res.writeHead(route.status ?? 200, headers).end(route.body ?? '');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    origin,
-    url: (pathname) => origin + pathname,
-    requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { origin, close } = await listenOnFreePort(server);
+  return { origin, url: (pathname) => origin + pathname, requests, close };
 }
 
 /** A port with nothing listening on it. */
 export async function closedPort(): Promise<number> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
+  const { port, close } = await listenOnFreePort(http.createServer());
+  await close();
   return port;
 }
 

@@ -1,10 +1,9 @@
+import { seededRandom } from '../../../src/Controller/seededRandom';
+
 /** Random texts of up to `maxPieces` pieces, always the same for one seed, so that a failing case can be replayed. */
 function randomTexts(seed: number, pieces: readonly string[], maxPieces: number): () => string {
-  let state = seed >>> 0;
-  const below = (n: number) => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return Math.floor((state / 0x100000000) * n);
-  };
+  const random = seededRandom(seed);
+  const below = (n: number) => Math.floor(random() * n);
   return () => Array.from({ length: below(maxPieces + 1) }, () => pieces[below(pieces.length)]).join('');
 }
 

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +18,7 @@ import {
 import { placeholderImageUrl } from '../../../src/Config/feeds';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { rawRequest, relayPath } from '../rawRequest';
+import { listenOnFreePort } from '../../testServer';
 
 const addresses = [...catalogueAddresses()];
 const feedsDir = path.resolve(__dirname, '../../../server/demo/feeds');
@@ -33,6 +33,8 @@ function request(
 
 let server: http.Server;
 let origin: string;
+let port: number;
+let closeServer: () => Promise<void>;
 let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
 
@@ -41,15 +43,13 @@ beforeAll(async () => {
     distDir,
     ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }),
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ origin, port, close: closeServer } = await listenOnFreePort(server));
 });
 beforeEach(() => {
   logLines = [];
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeServer();
   fs.rmSync(distDir, { recursive: true, force: true });
 });
 
@@ -86,7 +86,6 @@ test('Latin-1 samples keep their bytes', async () => {
 test.each(['localhost', '[::1]', 'demo.test'])(
   'a Host of its own (%s) is answered, with the address it listens on in the feed',
   async (name) => {
-    const port = (server.address() as AddressInfo).port;
     const answer = await request(origin, relayPath(addresses[0]), { host: `${name}:${port}` });
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toContain(`${origin}/demo-images/`);
@@ -101,7 +100,7 @@ test.each([
   ['markup', 'x"><script>:PORT'],
 ])('a Host that is not its own (%s) → 400', async (_, host) => {
   const answer = await request(origin, relayPath(addresses[0]), {
-    host: host.replace('PORT', String((server.address() as AddressInfo).port)),
+    host: host.replace('PORT', String(port)),
   });
   expect(answer.status).toBe(400);
   expect(answer.body.toString()).toBe('Bad Request');
@@ -143,7 +142,6 @@ describe('the demo through the app’s reader and controller', () => {
     controller.onInit();
     await when(() => categories.every((c) => !controller[c.flag]), { timeout: 10_000 });
   });
-  afterAll(() => jest.restoreAllMocks());
 
   test('every category gets every item of its samples, the big ones past two pages of ten', () => {
     const itemsIn = (address: string) => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -9,6 +9,7 @@ import { createPreviewServer } from '../../../server/app';
 import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
 import { userAgent } from '../../../src/Config/feeds';
 import { rawRequest, relayPath } from '../rawRequest';
+import { listenOnFreePort, type ListeningServer } from '../../testServer';
 
 /** "Café crème", in ISO-8859-1 bytes. */
 const latin1Feed = Buffer.from(
@@ -93,28 +94,23 @@ async function startUpstream(): Promise<Upstream> {
         res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { origin, port, close } = await listenOnFreePort(server);
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     port,
     seen,
     openGate: () => {
       gateOpen = true;
       for (const res of held.splice(0)) res.writeHead(200, { 'Content-Type': 'text/xml' }).end('<rss/>');
     },
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }
 
 const request = (origin: string, pathAndQuery: string, method = 'GET') => rawRequest(origin, pathAndQuery, { method });
 
 let upstream: Upstream;
-let preview: http.Server | undefined;
+let preview: ListeningServer | undefined;
 let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-dist-'));
 
@@ -124,8 +120,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  preview?.closeAllConnections();
-  await new Promise((resolve) => (preview ? preview.close(resolve) : resolve(undefined)));
+  await preview?.close();
   preview = undefined;
   await upstream.close();
 });
@@ -133,7 +128,7 @@ afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }));
 
 /** The preview server with a relay whose catalogue is `paths` on the upstream. */
 async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> = {}): Promise<string> {
-  preview = createPreviewServer({
+  const server = createPreviewServer({
     distDir,
     feedRelay: createFeedRelay({
       addresses: new Set(paths.map((p) => (p.startsWith('/') ? upstream.origin + p : p))),
@@ -144,8 +139,8 @@ async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> 
       ...settings,
     }),
   });
-  await new Promise<void>((resolve) => preview!.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(preview.address() as AddressInfo).port}`;
+  preview = await listenOnFreePort(server);
+  return preview.origin;
 }
 
 describe('passing feeds through', () => {

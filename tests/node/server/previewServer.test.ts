@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -8,13 +7,14 @@ import zlib from 'node:zlib';
 import { createPreviewServer, type PreviewServerOptions } from '../../../server/app';
 import { precompress } from '../../../server/build';
 import { rawExchange, rawRequest } from '../rawRequest';
+import { listenOnFreePort, type ListeningServer } from '../../testServer';
 
 const bundlePath = '/_expo/static/js/web/index-0f1e2d3c4b5a69788796a5b4c3d2e1f0.js';
 const bundle = Array.from({ length: 2000 }, (_, i) => `export const line${i} = "row ${i} of the bundle";`).join('\n');
 const fontPath = '/assets/node_modules/fonts/Poppins_400Regular.093ee89be9ede30383f39a899c485a82.ttf';
 
 let root: string;
-let server: http.Server;
+let server: ListeningServer;
 let base: string;
 let logLines: string[];
 
@@ -27,9 +27,7 @@ async function get(
 }
 
 /** A preview server on the fixture build, with a relay that answers or fails as told. */
-async function startServer(
-  options: Partial<PreviewServerOptions> = {},
-): Promise<{ server: http.Server; origin: string }> {
+async function startServer(options: Partial<PreviewServerOptions> = {}): Promise<ListeningServer> {
   const started = createPreviewServer({
     distDir: path.join(root, 'dist'),
     feedRelay: (_req, res, url) => {
@@ -48,8 +46,7 @@ async function startServer(
     log: (line) => logLines.push(line),
     ...options,
   });
-  await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
-  return { server: started, origin: `http://127.0.0.1:${(started.address() as AddressInfo).port}` };
+  return listenOnFreePort(started);
 }
 
 beforeAll(async () => {
@@ -73,14 +70,14 @@ beforeAll(async () => {
   fs.symlinkSync('/proc/self/mem', path.join(dist, 'unreadable.js'));
   fs.writeFileSync(path.join(root, 'secret.txt'), 'TOP SECRET');
   await precompress(dist);
-  ({ server, origin: base } = await startServer());
+  server = await startServer();
+  base = server.origin;
 });
 beforeEach(() => {
   logLines = [];
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -319,14 +316,13 @@ describe('failures', () => {
   });
 
   it('a client too slow with its headers gets 408, while others are served', async () => {
-    const { server: strict, origin } = await startServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 300 } });
+    const { close, origin } = await startServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 300 } });
     try {
       const slow = rawExchange(origin, 'GET / HTTP/1.1\r\nHost: a\r\n');
       await expectStillServing(origin);
       expect((await slow).slice(0, 12)).toBe('HTTP/1.1 408');
     } finally {
-      strict.closeAllConnections();
-      await new Promise((resolve) => strict.close(resolve));
+      await close();
     }
   });
 });

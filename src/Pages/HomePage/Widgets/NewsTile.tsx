@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleName } from '../../../Components/accessibility';
+import { namedByContent } from '../../../Components/contentName';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
+import { asOpener } from '../../../platform/focus';
 import { screenLinkProps } from '../../../platform/screenLink';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
@@ -17,8 +18,8 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap, 
     <View style={styles.frame}>
       <View style={styles.clip}>
         <Pressable
-          {...screenLinkProps(href, onTap)}
-          accessibilityLabel={accessibleName(title, byLine, date)}
+          {...screenLinkProps(href, asOpener(onTap))}
+          {...namedByContent(title, byLine, date)}
           android_ripple={feedback.android_ripple}
           style={({ pressed }) => [styles.content, pressed && feedback.pressedStyle]}
         >

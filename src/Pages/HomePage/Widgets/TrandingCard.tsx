@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleName } from '../../../Components/accessibility';
+import { namedByContent } from '../../../Components/contentName';
 import { useCarouselCardWidth } from '../../../Components/carouselCardWidth';
 import { accent, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { DateFormatter } from '../../../Config/DateFormatter';
+import { asOpener } from '../../../platform/focus';
+import { revealOnFocus } from '../../../platform/reveal';
 import { screenLinkProps } from '../../../platform/screenLink';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
@@ -29,16 +31,18 @@ export default function TrandingCard({
   const width = useCarouselCardWidth();
   return (
     <Pressable
-      {...screenLinkProps(href, onTap)}
-      accessibilityLabel={accessibleName(title, category, byLine, date)}
+      {...screenLinkProps(href, asOpener(onTap))}
+      {...namedByContent(category, title, byLine, date)}
+      {...revealOnFocus}
       style={[styles.frame, { width }]}
     >
       <View>
         <CardPicture uri={imageUrl} failureIconSize={50} style={styles.picture} />
         <View style={styles.badge}>
-          {/* The badge sits on the picture: larger text grows it only so far. */}
+          {/* The badge sits on the picture: larger text grows it only so far. Its word is drawn in capitals
+              but kept as written, so it is read as a word rather than spelt out. */}
           <Text style={styles.badgeText} maxFontSizeMultiplier={badgeMaxFontScale}>
-            {category.toUpperCase()}
+            {category}
           </Text>
         </View>
       </View>
@@ -77,7 +81,16 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: accent,
   },
-  badgeText: textStyle({ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, color: lightTheme.colors.onPrimary }),
+  badgeText: {
+    ...textStyle({
+      fontSize: 11,
+      fontWeight: 700,
+      letterSpacing: 0.5,
+      color: lightTheme.colors.onPrimary,
+      maxFontScale: badgeMaxFontScale,
+    }),
+    textTransform: 'uppercase',
+  },
   textArea: { padding: 14 },
   title: textStyle({ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }),
   metadata: { marginTop: 12 },

@@ -12,8 +12,8 @@ export interface CardInputs {
   publishedAt: string;
   author: string;
   onTap: () => void;
-  /** The address of the screen a tap opens. */
-  href: string;
+  /** The address of the screen a tap opens, for the web's links. */
+  href?: string;
 }
 
 /**

@@ -1,0 +1,190 @@
+/**
+ * What the web export gets after the bundler is done with it: the app's
+ * script started after the splash has painted, and what makes it an
+ * installable app that starts offline (the home-screen icons, the web app
+ * manifest and the service worker). Run as a script with the export's folder
+ * as its argument.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { generateImageAsync } from '@expo/image-utils';
+import { PNG } from 'pngjs';
+import { generateSW, type RuntimeCaching } from 'workbox-build';
+
+import { accent } from '../src/Config/Theme';
+
+const root = path.resolve(__dirname, '..');
+const brandIcon = path.join(root, 'Assets', 'Icons', 'icon.png');
+
+/** The worker's own file; the page registers it under this name. */
+export const serviceWorkerFile = 'sw.js';
+export const manifestFile = 'manifest.json';
+
+interface IconSpec {
+  size: number;
+  purpose: 'any' | 'maskable';
+}
+
+const icons: IconSpec[] = [
+  { size: 192, purpose: 'any' },
+  { size: 512, purpose: 'any' },
+  // The brand icon's card sits inside the maskable safe circle; the corners
+  // it leaves transparent take the accent (iconOnAccent), so any mask shape stays filled.
+  { size: 512, purpose: 'maskable' },
+];
+
+/**
+ * The brand icon laid on the accent at full size, for the maskable icon.
+ * Flattened before it is scaled: the scaler's output is premultiplied, which
+ * would leave a dark line around the card where its edge meets the accent.
+ * Written beside the build stamp, outside the export.
+ */
+function iconOnAccent(): string {
+  const icon = PNG.sync.read(fs.readFileSync(brandIcon));
+  const rgb = [1, 3, 5].map((at) => parseInt(accent.slice(at, at + 2), 16));
+  for (let i = 0; i < icon.data.length; i += 4) {
+    const alpha = icon.data[i + 3] / 255;
+    for (let c = 0; c < 3; c++) icon.data[i + c] = Math.round(icon.data[i + c] * alpha + rgb[c] * (1 - alpha));
+    icon.data[i + 3] = 255;
+  }
+  const file = path.join(root, 'node_modules', '.cache', 'pravelo', 'web-icon-on-accent.png');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, PNG.sync.write(icon));
+  return file;
+}
+
+async function writeIcon(outDir: string, { size, purpose }: IconSpec): Promise<string> {
+  const { source } = await generateImageAsync(
+    { projectRoot: root },
+    { src: purpose === 'maskable' ? iconOnAccent() : brandIcon, width: size, height: size, resizeMode: 'contain' },
+  );
+  const hash = crypto.createHash('md5').update(source).digest('hex');
+  const href = `/assets/icons/icon-${purpose}-${size}.${hash}.png`;
+  fs.mkdirSync(path.join(outDir, 'assets', 'icons'), { recursive: true });
+  fs.writeFileSync(path.join(outDir, href), source);
+  return href;
+}
+
+async function writeManifest(outDir: string): Promise<void> {
+  const manifest = {
+    id: '/',
+    name: 'PRAVELO',
+    short_name: 'PRAVELO',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: accent,
+    background_color: accent,
+    icons: await Promise.all(
+      icons.map(async (icon) => ({
+        src: await writeIcon(outDir, icon),
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
+    ),
+  };
+  fs.writeFileSync(path.join(outDir, manifestFile), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/**
+ * Starts are answered by the network whenever it answers, so a new build is
+ * the one that starts as soon as it is served; with no network the shell from
+ * the precache starts instead, for every app path. The feed relay never comes
+ * from a cache.
+ */
+const navigations: RuntimeCaching = {
+  urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname !== '/feeds',
+  handler: 'NetworkOnly',
+  options: { precacheFallback: { fallbackURL: '/index.html' } },
+};
+
+/** Files whose names carry their content's hash (bundles, assets): the precache needs no revision for them. */
+const hashedName = /(?:-|\.)[0-9a-f]{32}(?:@\d+x)?\.\w+$/;
+
+/**
+ * The service worker: it precaches the page, every bundle (the lazily loaded
+ * details page and the SQLite worker too), the fonts, icons and the SQLite
+ * engine, takes over at once when a new build's worker is installed, and
+ * drops the caches of earlier builds.
+ */
+async function writeServiceWorker(outDir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,wasm,woff2,ttf,png,ico,json}'],
+    globIgnores: ['**/*.map', 'metadata.json', serviceWorkerFile, '**/.*'],
+    swDest: path.join(outDir, serviceWorkerFile),
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: hashedName,
+    // Starts must reach the network first (see `navigations`), not the precached page.
+    directoryIndex: null,
+    runtimeCaching: [navigations],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+/** The bundler's one script tag at the end of the page. */
+const starterId = 'app-start';
+const bundlerScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+
+/**
+ * Starts the app's script once the page has painted its splash: run as the
+ * bundler writes it (right after the page is parsed), the app's start is one
+ * long task that holds back every frame after the first, in which the word's
+ * fade is still at 0. The script downloads from the start (a preload); a
+ * hidden tab, which paints no frames, starts it at once. A page finished
+ * before keeps its starter.
+ */
+function startScriptAfterSplash(outDir: string): void {
+  const pagePath = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(pagePath, 'utf8');
+  if (page.includes(`id="${starterId}"`)) return;
+  const script = bundlerScript.exec(page);
+  if (!script) throw new Error(`index.html has no script tag of the form ${bundlerScript}`);
+  const src = JSON.stringify(script[1]);
+  const starter = `<script id="${starterId}">
+      (function (src) {
+        function start() {
+          var script = document.createElement('script');
+          script.src = src;
+          document.body.appendChild(script);
+        }
+        if (document.visibilityState !== 'visible') return start();
+        requestAnimationFrame(function () {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+        });
+      })(${src});
+    </script>`;
+  const preload = `<link rel="preload" href=${src} as="script" />\n  </head>`;
+  fs.writeFileSync(pagePath, page.replace(script[0], starter).replace('</head>', preload));
+}
+
+/** Adds the manifest, its icons and the service worker to the web export in `outDir`. */
+export async function finishWebExport(outDir: string): Promise<void> {
+  startScriptAfterSplash(outDir);
+  await writeManifest(outDir);
+  // Last: the worker precaches what is in the folder by then.
+  await writeServiceWorker(outDir);
+}
+
+if (require.main === module) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: appShell.ts <web export folder>');
+    process.exit(2);
+  }
+  finishWebExport(path.resolve(outDir)).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

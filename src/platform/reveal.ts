@@ -1,0 +1,2 @@
+/** Phones' screen readers scroll the element they move to into view themselves. */
+export const revealOnFocus = {} as const;

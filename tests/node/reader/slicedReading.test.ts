@@ -1,0 +1,110 @@
+/**
+ * @jest-environment node
+ */
+import { decodeFeedBody, decodeFeedBodyInSlices } from '../../../src/Controller/charset';
+import { readFeed } from '../../../src/Controller/rssReader';
+import type { NewsModel } from '../../../src/Model/NewsModel';
+import { fixture } from './fixtureServer';
+
+const feedAddress = new URL('https://news.example.test/feed.xml');
+/** A fixture feed with its channel's contents repeated, so that reading it takes many slices. */
+const repeatedFixture = (name: string, times: number) =>
+  decodeFeedBody(new Uint8Array(fixture(name)), null).replace(
+    /(<channel>)([\s\S]*)(<\/channel>)/,
+    (_, open: string, body: string, close: string) => open + body.repeat(times) + close,
+  );
+const feedOf = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
+
+/** Reads a feed, pausing wherever `due` says, and tells how many times it paused. */
+async function read(text: string, due: () => boolean) {
+  const records: NewsModel[] = [];
+  let pauses = 0;
+  let failure: string | undefined;
+  const slicer = { due, next: async () => void pauses++ };
+  try {
+    await readFeed(text, feedAddress, 'Sliced Post', records, slicer);
+  } catch (error) {
+    failure = String(error);
+  }
+  return { records: records.map((r) => r.toJson()), failure, pauses };
+}
+
+describe('a feed read in the shortest tasks gives what it gives read at once', () => {
+  it.each([
+    ['every shape of item', repeatedFixture('item-shapes.xml', 20)],
+    ['items at any depth', repeatedFixture('depth.xml', 200)],
+    ['a DTD with entities', repeatedFixture('entity-bomb.xml', 500)],
+    ['3,000 items', feedOf('<item><title>t</title><pubDate>d</pubDate></item>\n'.repeat(3000))],
+    ['a title of 5,000 text nodes', feedOf(`<item><title>${'a<b/>&amp;<![CDATA[c]]>'.repeat(5000)}</title></item>`)],
+    ['a run of 5,000 references', feedOf(`<item><title>${'a &lt; b &#65;&#x1F4F0;'.repeat(5000)}</title></item>`)],
+    [
+      'items nested in titles until the budget stops them',
+      feedOf('<item><title>'.repeat(3000) + '</title></item>'.repeat(3000)),
+    ],
+    ['a bad reference after 5,000 good ones', feedOf(`<item><title>${'&amp;'.repeat(5000)}&bad;</title></item>`)],
+    ['a document cut short', feedOf('<item><title>t</title></item>'.repeat(2000)).slice(0, -20)],
+  ])('%s', async (_label, text) => {
+    // One clock for both reads: items without a pubDate get the time of reading.
+    jest.useFakeTimers({ now: new Date(2026, 2, 2, 8, 0, 0, 0) });
+    const atOnce = await read(text, () => false).finally(() => jest.useRealTimers());
+    jest.useFakeTimers({ now: new Date(2026, 2, 2, 8, 0, 0, 0) });
+    const sliced = await read(text, () => true).finally(() => jest.useRealTimers());
+    expect(atOnce.pauses).toBe(0);
+    expect(sliced.pauses).toBeGreaterThan(0);
+    expect(sliced.records).toEqual(atOnce.records);
+    expect(sliced.failure).toBe(atOnce.failure);
+  });
+});
+
+test('items without a pubDate all get the one time the feed was read, however long the reading takes', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 2, 2, 8, 0, 0, 0) });
+  try {
+    const records: NewsModel[] = [];
+    const slicer = { due: () => true, next: async () => void jest.setSystemTime(Date.now() + 1234) };
+    await readFeed(feedOf('<item><title>t</title></item>'.repeat(200)), feedAddress, 'Slow Post', records, slicer);
+    expect(new Set(records.map((r) => r.publishedAt))).toEqual(new Set(['2026-03-02 08:00:00.000']));
+    expect(records).toHaveLength(200);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe('a body decoded a piece at a time gives what it gives decoded at once', () => {
+  const everyByte = Buffer.from(Array.from({ length: 256 * 1024 }, (_, i) => i % 256));
+  const ascii = (badAt: number) => Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i === badAt ? 0xe9 : 0x61)));
+  // A four-byte character across the first piece's end, then more text.
+  const acrossPieces = Buffer.concat([Buffer.alloc(64 * 1024 - 2, 'a'), Buffer.from('📰 Zürich '.repeat(20_000))]);
+  const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('été — 新聞 '.repeat(20_000), 'utf16le')]);
+  const invalidLate = Buffer.concat([Buffer.alloc(150_000, 'a'), Buffer.from([0xc3, 0x28]), Buffer.alloc(10, 'a')]);
+
+  it.each([
+    ['UTF-8 with a character across two pieces', acrossPieces, 'text/xml; charset=utf-8'],
+    ['ISO-8859-1', everyByte, 'text/xml; charset=iso-8859-1'],
+    ['windows-1252', everyByte, 'text/xml; charset=windows-1252'],
+    ['US-ASCII', ascii(-1), 'text/xml; charset=us-ascii'],
+    ['UTF-16 after its byte-order mark', utf16, null],
+    ['US-ASCII with a bad byte in a later piece', ascii(150_000), 'text/xml; charset=us-ascii'],
+    ['UTF-8 with a bad sequence in a later piece', invalidLate, 'text/xml; charset=utf-8'],
+  ])('%s', async (_label, body, contentType) => {
+    const bytes = new Uint8Array(body);
+    const outcome = (run: () => string | Promise<string>) =>
+      Promise.resolve()
+        .then(run)
+        .then(
+          (text) => ({ text }),
+          (error: unknown) => ({ error: String(error) }),
+        );
+    let pauses = 0;
+    const sliced = await outcome(() =>
+      decodeFeedBodyInSlices(bytes, contentType, { due: () => true, next: async () => void pauses++ }),
+    );
+    expect(sliced).toEqual(await outcome(() => decodeFeedBody(bytes, contentType)));
+    expect(pauses).toBeGreaterThan(0);
+  });
+
+  it('names a bad byte by its offset in the whole body', () => {
+    expect(() => decodeFeedBody(new Uint8Array(ascii(150_000)), 'text/xml; charset=us-ascii')).toThrow(
+      'Byte 0xe9 at offset 150000 is not US-ASCII',
+    );
+  });
+});
