@@ -114,7 +114,11 @@ const layerZones = [
   ...screenFolders.map((folder) => ({
     target: `./src/Pages/${folder}`,
     from: './src/Pages',
-    except: folder === 'HomePage' ? ['./HomePage'] : [`./${folder}`, './HomePage/Widgets'],
+    // The home page also asks, once it has filled, for the file of the pages that come after it.
+    except:
+      folder === 'HomePage'
+        ? ['./HomePage', './deferredScreens.tsx', './deferredScreens.web.tsx']
+        : [`./${folder}`, './HomePage/Widgets'],
     message: "A screen uses no other screen's folder but the home page's cards in HomePage/Widgets.",
   })),
 ];

@@ -4,6 +4,8 @@ const config: KnipConfig = {
   entry: [
     // run by scripts/test.sh, which knip does not read
     'scripts/require-chromium.ts',
+    // `npm start` and `npm run demo` run it with node's --import, which knip does not read
+    'server/start.ts',
     // run by path after each web export (server/build.ts)
     'server/appShell.ts',
     // bundled for Hermes by path in bench/reader.ts
@@ -25,6 +27,8 @@ const config: KnipConfig = {
     // Babel plugins named as strings in the benchmark's Hermes bundling
     '@babel/plugin-transform-block-scoping',
     '@babel/plugin-transform-classes',
+    // the HTML renderer's parser: the bundler settings find its copy of `entities` through it
+    'htmlparser2',
   ],
 };
 

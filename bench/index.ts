@@ -1,5 +1,6 @@
 /** `npm run bench`: every benchmark section in turn. */
 import { readerBench } from './reader';
+import { relayBench } from './relay';
 import { screensBench } from './screens';
 import { webBench } from './web';
 
@@ -7,6 +8,7 @@ async function main(): Promise<void> {
   await readerBench();
   await screensBench();
   await webBench();
+  await relayBench();
 }
 
 main().catch((error: unknown) => {

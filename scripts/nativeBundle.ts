@@ -26,6 +26,26 @@ export function webOnlyModules(modules: readonly string[]): { module: string; re
   });
 }
 
+/**
+ * Each package that the bundle holds from more than one folder (two installed
+ * versions of it, both bundled), with those folders.
+ */
+function repeatedPackages(modules: readonly string[]): { name: string; folders: string[] }[] {
+  const folders = new Map<string, Set<string>>();
+  for (const module of modules) {
+    const found = /^(.*\/node_modules\/((?:@[^/]+\/)?[^/]+))\//.exec(module.replaceAll('\\', '/'));
+    if (!found) continue;
+    const [, folder, name] = found;
+    folders.set(name, (folders.get(name) ?? new Set()).add(folder));
+  }
+  return [...folders]
+    .filter(([, found]) => found.size > 1)
+    .map(([name, found]) => ({ name, folders: [...found].sort() }));
+}
+
+/** A package root that brings the whole library along, where the app needs a few of its functions. */
+const wholeLibraries = [{ name: 'Ramda', matches: /\/node_modules\/ramda\/(?:es|src)\/index\.js$/ }];
+
 /** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
 export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[]): string[] {
   const faults: string[] = [];
@@ -34,5 +54,11 @@ export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[
   }
   if (!modules.includes(entryModule)) faults.push(`the source map does not list the app's entry ${entryModule}`);
   for (const { module, reason } of webOnlyModules(modules)) faults.push(`web-only module (${reason}): ${module}`);
+  for (const { name, folders } of repeatedPackages(modules))
+    faults.push(`two copies of ${name}: ${folders.join(', ')}`);
+  for (const { name, matches } of wholeLibraries) {
+    const root = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
+    if (root) faults.push(`the whole of ${name}: ${root}`);
+  }
   return faults;
 }

@@ -1,8 +1,10 @@
 import http from 'node:http';
+import type net from 'node:net';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import parseRange from 'range-parser';
-import sirv from 'sirv';
+
+import { namesOwnHost } from './ownHost';
+import { fileIn, isPrecompressedCopy, sendFile } from './staticFiles';
 
 export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>;
 
@@ -25,6 +27,8 @@ export interface PreviewServerOptions {
   feedRelay: RouteHandler;
   /** Extra fixed routes (the demo's pictures), matched by path prefix. */
   extraRoutes?: Record<string, RouteHandler>;
+  /** Names the server is reached by besides localhost and its own addresses (the HOST setting). */
+  hostNames?: readonly string[];
   limits?: Partial<typeof serverLimits>;
   /** Gets one line for each request that failed unexpectedly. */
   log?: (line: string) => void;
@@ -41,34 +45,6 @@ function cacheControl(pathname: string): string {
   if (contentHashed.test(pathname)) return 'public, max-age=31536000, immutable';
   return revalidated.test(pathname) ? 'no-cache' : 'public, max-age=3600';
 }
-
-/**
- * Leaves sirv only a Range it serves right: one satisfiable range, or one it
- * answers 416. Any other (several ranges, garbage, an If-Range sirv cannot
- * judge) is dropped, and the whole file is sent.
- */
-function settleRange(req: http.IncomingMessage, size: number): void {
-  const header = req.headers.range;
-  if (header === undefined) return;
-  const ranges = req.headers['if-range'] === undefined ? parseRange(size, header, { combine: true }) : -2;
-  if (ranges === -1) {
-    req.headers.range = `bytes=${size}-`;
-    return;
-  }
-  // sirv reads an end of 0 as "to the end of the file"
-  if (ranges === -2 || ranges.type !== 'bytes' || ranges.length !== 1 || ranges[0].end === 0) {
-    delete req.headers.range;
-    return;
-  }
-  req.headers.range = `bytes=${ranges[0].start}-${ranges[0].end}`;
-}
-
-/** The Accept-Encoding header without the codings it refuses (`br;q=0`): sirv looks only for their names. */
-const acceptedCodings = (header: string) =>
-  header
-    .split(',')
-    .filter((coding) => !/;\s*q=0(?:\.0{0,3})?\s*$/i.test(coding))
-    .join(',');
 
 /** The request target as an address: a path, or an absolute http(s) address; nothing for anything else. */
 function requestTarget(target: string): URL | undefined {
@@ -96,6 +72,27 @@ const isAppPath = (pathname: string) => !/\.\w+$/.test(pathname.slice(pathname.l
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** What a connection has asked and been answered, to tell where a late fault belongs. */
+interface ConnectionState {
+  /** The latest request to reach a handler, with its response. */
+  latest?: { req: http.IncomingMessage; res: http.ServerResponse };
+  /** Responses not yet sent in full. */
+  open: Set<http.ServerResponse>;
+  failed: boolean;
+}
+
+/** The answers for faults found before a request reaches a handler: a status and why. */
+function clientFault(error: NodeJS.ErrnoException, bodyPending: boolean): [number, string] {
+  if (error.code === 'HPE_HEADER_OVERFLOW') return [431, 'Request headers too large'];
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return bodyPending ? [408, 'Request not sent in time'] : [408, 'Request headers not sent in time'];
+  return [400, 'Bad request'];
+}
+
+const statusLine = (status: number, text: string) =>
+  `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+  `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`;
+
 /**
  * The preview server: the web export as static files (precompressed copies
  * where the browser accepts them), `index.html` for every other app path, and
@@ -107,23 +104,18 @@ export function createPreviewServer({
   distDir,
   feedRelay,
   extraRoutes = {},
+  hostNames = [],
   limits = {},
   log = console.error,
 }: PreviewServerOptions): http.Server {
   const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, idleTimeoutMs } = { ...serverLimits, ...limits };
-  // Looked up per request rather than indexed at start, so a rebuild while
-  // the server runs is served at once.
-  const files = sirv(path.resolve(distDir), {
-    dev: true,
-    etag: true,
-    gzip: true,
-    brotli: true,
-    extensions: [],
-    setHeaders: (res, pathname, stats) => {
-      res.setHeader('Cache-Control', cacheControl(pathname));
-      settleRange(res.req, stats.size);
-    },
-  });
+  const root = path.resolve(distDir);
+  const connections = new WeakMap<net.Socket, ConnectionState>();
+  const stateOf = (socket: net.Socket) => {
+    let state = connections.get(socket);
+    if (!state) connections.set(socket, (state = { open: new Set(), failed: false }));
+    return state;
+  };
 
   const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
     log(`preview server: ${req.method} ${JSON.stringify((req.url ?? '').slice(0, 300))} → 500 (${reasonOf(error)})`);
@@ -131,38 +123,33 @@ export function createPreviewServer({
     else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal error');
   };
 
-  const notFound = (res: http.ServerResponse) =>
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  const answer = (res: http.ServerResponse, status: number, text: string, headers: http.OutgoingHttpHeaders = {}) =>
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }).end(text);
 
-  const serveFile = (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
-    if (namesDotfile(pathname)) return void notFound(res);
-    req.headers['accept-encoding'] = acceptedCodings(req.headers['accept-encoding'] ?? '');
-    files(req, res, () => {
-      if (!isAppPath(pathname)) return void notFound(res);
-      req.url = '/index.html';
-      files(req, res, () => void notFound(res));
-    });
+  // Looked up per request rather than indexed at start, so a rebuild while the server runs is served at once.
+  const serveFile = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
+    if (namesDotfile(pathname) || isPrecompressedCopy(pathname)) return void answer(res, 404, 'Not found');
+    const file = fileIn(root, pathname);
+    if (file !== undefined && (await sendFile(req, res, file, cacheControl(pathname)))) return;
+    if (isAppPath(pathname) && (await sendFile(req, res, path.join(root, 'index.html'), 'no-cache'))) return;
+    answer(res, 404, 'Not found');
   };
 
-  const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const route = (req: http.IncomingMessage, res: http.ServerResponse): void | Promise<void> => {
     const url = requestTarget(req.url ?? '');
-    if (!url) {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
-      return;
-    }
-    const respond = (handler: RouteHandler) =>
-      (async () => handler(req, res, url))().catch((error: unknown) => fail(req, res, error));
-    if (url.pathname === '/feeds') return void respond(feedRelay);
+    const coding = req.headers['transfer-encoding'];
+    // a body whose end cannot be found: the connection cannot be read on
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked')
+      return void answer(res, 400, 'Bad request', { Connection: 'close' });
+    if (!url) return void answer(res, 400, 'Bad request');
+    if (!namesOwnHost(req, url, { configured: hostNames, listening: listeningAddress() }))
+      return void answer(res, 400, 'Bad request: not this server');
+    if (url.pathname === '/feeds') return feedRelay(req, res, url);
     for (const [prefix, handler] of Object.entries(extraRoutes)) {
-      if (url.pathname.startsWith(prefix)) return void respond(handler);
+      if (url.pathname.startsWith(prefix)) return handler(req, res, url);
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    // sirv reads the target itself: give it the parsed path, so both see the same file
-    req.url = url.pathname;
-    serveFile(req, res, url.pathname);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return void answer(res, 405, '', { Allow: 'GET, HEAD' });
+    return serveFile(req, res, url.pathname);
   };
 
   const server = http.createServer(
@@ -173,20 +160,53 @@ export function createPreviewServer({
       connectionsCheckingInterval: Math.min(1_000, headersTimeoutMs),
     },
     (req, res) => {
+      const state = stateOf(req.socket);
+      state.latest = { req, res };
+      state.open.add(res);
+      res.once('close', () => state.open.delete(res));
       res.on('error', (error) => fail(req, res, error));
-      // sirv pipes each file into the response: a read error (a file removed
-      // by a rebuild) must not go unhandled, nor a reader that left keep the file open
-      res.on('pipe', (source: Readable) => {
-        source.once('error', (error) => fail(req, res, error));
-        res.once('close', () => source.destroy());
-      });
-      try {
-        route(req, res);
-      } catch (error) {
-        fail(req, res, error);
-      }
+      // a file read error (a file removed by a rebuild) must not go unhandled
+      res.on('pipe', (source: Readable) => source.once('error', (error) => fail(req, res, error)));
+      (async () => route(req, res))().catch((error: unknown) => fail(req, res, error));
     },
   );
+  const listeningAddress = () => {
+    const address = server.address();
+    return typeof address === 'object' && address ? address.address : undefined;
+  };
+
+  // A request followed by a half-close still gets its answer.
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+
+  server.on('connect', (_req: http.IncomingMessage, socket: net.Socket) => {
+    socket.on('error', () => undefined);
+    socket.end(statusLine(405, 'Method not allowed').replace('\r\n\r\n', '\r\nAllow: GET, HEAD\r\n\r\n'));
+  });
+
+  // A fault in the bytes after a request must not be answered as if it were
+  // that request: the answers already owed go first, in order, then this one.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: net.Socket) => {
+    socket.on('error', () => undefined);
+    const state = stateOf(socket);
+    if (state.failed) return;
+    state.failed = true;
+    if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    const latest = state.latest;
+    if (latest && !latest.req.complete) {
+      // the fault is in the body of the request being answered: it gets this answer, if none yet
+      if (latest.res.headersSent) return void socket.destroy();
+      const [status, text] = clientFault(error, true);
+      // written straight to the socket (a short write leaves at once), then the handler's answer is cut
+      socket.write(statusLine(status, text));
+      return void latest.res.destroy();
+    }
+    const [status, text] = clientFault(error, false);
+    const owed = [...state.open];
+    let left = owed.length;
+    const reply = () => socket.end(statusLine(status, text));
+    if (left === 0) return reply();
+    for (const res of owed) res.once('close', () => --left === 0 && reply());
+  });
   server.setTimeout(idleTimeoutMs);
   return server;
 }

@@ -14,6 +14,7 @@ const sources = [
   'app.json',
   'package.json',
   'metro.config.js',
+  'bundlerSettings.js',
   'babel.config.js',
   'server/appShell.ts',
 ];

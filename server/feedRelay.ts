@@ -8,6 +8,9 @@ import zlib from 'node:zlib';
 import ipaddr from 'ipaddr.js';
 
 import { feedBodyLimitBytes, feedRequestTimeoutMs } from '../src/Controller/httpResponse';
+import { isGloballyReachable } from './addressRegistry';
+import { FeedCache, freshnessMs, type CachedFeed, type RelayedFeed } from './feedCache';
+import { fairSlots, SlotRefusal } from './relaySlots';
 import type { RouteHandler } from './app';
 
 /**
@@ -47,11 +50,21 @@ export interface FeedRelaySettings {
   timeoutMs?: number;
   maxBytes?: number;
   maxRedirects?: number;
-  /** Upstream fetches at once; each holds up to `maxBytes` until its reader has it. */
+  /** Requests served at once; each holds up to `maxBytes` until its reader has it. */
   maxConcurrent?: number;
-  /** Requests that may wait for a fetch slot; more are answered 503. */
+  /** Of those, how many one client (one remote address) may hold. */
+  maxPerClient?: number;
+  /** Requests that may wait for a slot; more are answered 503. */
   maxQueued?: number;
+  /** A reader that takes no bytes for this long is cut off. */
+  stallMs?: number;
+  /** How long a fetched feed is answered from memory at most. */
+  freshMs?: number;
+  /** Bytes of feeds kept in memory at most. */
+  cacheBytes?: number;
   upstream?: UpstreamFetch;
+  /** The body as sent to this request (the demo writes its own origin into its feeds). */
+  bodyFor?: (req: http.IncomingMessage, chunks: readonly Buffer[]) => readonly Buffer[];
   log?: (line: string) => void;
 }
 
@@ -60,43 +73,12 @@ const relayDefaults = {
   maxBytes: feedBodyLimitBytes,
   maxRedirects: 5,
   maxConcurrent: 8,
+  maxPerClient: 4,
   maxQueued: 32,
+  stallMs: 5_000,
+  freshMs: 60_000,
+  cacheBytes: 64 * 1024 * 1024,
 };
-
-// Two lists: a BlockList also matches IPv4 addresses against IPv6 rules in their mapped form.
-const nonPublicIPv4 = new net.BlockList();
-const nonPublicIPv6 = new net.BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8], // "this" network
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10], // carrier-grade NAT
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16], // link-local, cloud metadata services
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4], // multicast
-  ['240.0.0.0', 4], // reserved, broadcast
-] as const) {
-  nonPublicIPv4.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
-  ['::', 96], // unspecified, loopback, IPv4-compatible
-  ['::ffff:0:0', 96], // IPv4-mapped
-  ['64:ff9b:1::', 48], // local-use NAT64
-  ['100::', 64],
-  ['2001:db8::', 32],
-  ['fc00::', 7], // unique local
-  ['fe80::', 10], // link-local
-  ['fec0::', 10],
-  ['ff00::', 8], // multicast
-] as const) {
-  nonPublicIPv6.addSubnet(network, prefix, 'ipv6');
-}
 
 /**
  * IPv6 ranges that carry an IPv4 address, which is where packets to them end
@@ -108,31 +90,26 @@ const carriersOfIPv4 = (
     ['2002::', 16, 2, 0x00],
     ['2001::', 32, 12, 0xff],
   ] as const
-).map(([network, prefix, offset, mask]) => {
-  const range = new net.BlockList();
-  range.addSubnet(network, prefix, 'ipv6');
-  return { range, offset, mask };
-});
+).map(([network, prefix, offset, mask]) => ({ network: ipaddr.IPv6.parse(network), prefix, offset, mask }));
 
-function carriedIPv4(address: string): string | undefined {
-  const carrier = carriersOfIPv4.find(({ range }) => range.check(address, 'ipv6'));
+function carriedIPv4(address: ipaddr.IPv6): string | undefined {
+  const carrier = carriersOfIPv4.find(({ network, prefix }) => address.match(network, prefix));
   if (!carrier) return undefined;
-  const bytes = ipaddr.IPv6.parse(address)
-    .toByteArray()
-    .slice(carrier.offset, carrier.offset + 4);
+  const bytes = address.toByteArray().slice(carrier.offset, carrier.offset + 4);
   return bytes.map((byte) => byte ^ carrier.mask).join('.');
 }
 
-/** Whether an IP address is on the public internet (not loopback, private, link-local, …). */
+/** Whether an IP address is globally reachable, by the special-purpose registries. */
 export function isPublicAddress(address: string): boolean {
-  const family = net.isIP(address);
-  if (family === 0) return false;
-  if (family === 4) return !nonPublicIPv4.check(address, 'ipv4');
   // a zone (`fe80::1%eth0`) names an interface, not another address
   const unzoned = address.replace(/%.*$/, '');
-  if (nonPublicIPv6.check(unzoned, 'ipv6')) return false;
-  const carried = carriedIPv4(unzoned);
-  return carried === undefined || isPublicAddress(carried);
+  const family = net.isIP(unzoned);
+  if (family === 0 || (family === 4 && unzoned !== address)) return false;
+  if (family === 6) {
+    const carried = carriedIPv4(ipaddr.IPv6.parse(unzoned));
+    if (carried !== undefined) return isPublicAddress(carried);
+  }
+  return isGloballyReachable(unzoned);
 }
 
 export interface GuardSettings {
@@ -189,11 +166,7 @@ export function guardedUpstream({
  * The catalogue address a relay request asks for, or nothing when it must be
  * refused: only GET, only one `url` parameter, only an exact catalogue address.
  */
-export function requestedAddress(
-  req: http.IncomingMessage,
-  url: URL,
-  addresses: ReadonlySet<string>,
-): string | undefined {
+function requestedAddress(req: http.IncomingMessage, url: URL, addresses: ReadonlySet<string>): string | undefined {
   if (req.method !== 'GET') return undefined;
   const params = [...url.searchParams];
   if (params.length !== 1 || params[0][0] !== 'url') return undefined;
@@ -201,7 +174,7 @@ export function requestedAddress(
 }
 
 /** One log line per relay request: method, the address asked for, the outcome. */
-export function logLine(req: http.IncomingMessage, url: URL, outcome: number | string): string {
+function logLine(req: http.IncomingMessage, url: URL, outcome: number | string): string {
   const asked = (url.searchParams.get('url') ?? '').slice(0, 300);
   return `feeds: ${req.method} ${JSON.stringify(asked)} → ${outcome}`;
 }
@@ -211,14 +184,14 @@ export function logLine(req: http.IncomingMessage, url: URL, outcome: number | s
  * tells the app's reader that the request failed here, not at the feed, so it
  * logs a failed request as a phone would rather than a feed's status code.
  */
-export function sendRelayFailure(res: http.ServerResponse, status: number): void {
+function sendRelayFailure(res: http.ServerResponse, status: number): void {
   const reason = http.STATUS_CODES[status] ?? 'Failed';
   res
     .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Relay-Failure': `feed relay: ${reason}` })
     .end(reason);
 }
 
-export function refuse(res: http.ServerResponse): void {
+function refuse(res: http.ServerResponse): void {
   sendRelayFailure(res, 403);
 }
 
@@ -232,21 +205,45 @@ const relayedHeaders = {
   'Content-Security-Policy': "default-src 'none'; sandbox",
 };
 
-/** Sends a relayed feed: its status, its Content-Type if it had one, its body (as read, in chunks). */
-export function sendFeed(
+/** Pieces small enough that a reader who takes bytes at all shows it within the stall limit. */
+const deliveryPieceBytes = 64 * 1024;
+
+/**
+ * Sends a relayed feed: its status, its Content-Type if it had one, its body.
+ * The body goes out in pieces as the reader takes them; a reader that takes
+ * nothing for `stallMs`, or has not taken all of it `deliveryMs` after it
+ * was ready, is cut off, so that it keeps neither its slot nor the memory.
+ */
+function sendFeed(
   res: http.ServerResponse,
-  status: number,
-  contentType: string | undefined,
-  body: Buffer | readonly Buffer[],
+  feed: RelayedFeed,
+  chunks: readonly Buffer[],
+  { stallMs, deliveryMs }: { stallMs: number; deliveryMs: number },
 ): void {
-  const chunks = Buffer.isBuffer(body) ? [body] : body;
   const headers: Record<string, string | number> = { ...relayedHeaders };
-  if (contentType !== undefined) headers['Content-Type'] = contentType;
-  if (status !== 204 && status !== 304)
+  if (feed.contentType !== undefined) headers['Content-Type'] = feed.contentType;
+  if (feed.status !== 204 && feed.status !== 304)
     headers['Content-Length'] = chunks.reduce((size, chunk) => size + chunk.length, 0);
-  res.writeHead(status, headers);
-  for (const chunk of chunks) res.write(chunk);
-  res.end();
+  res.writeHead(feed.status, headers);
+  const pieces = chunks.flatMap((chunk) =>
+    Array.from({ length: Math.ceil(chunk.length / deliveryPieceBytes) }, (_, i) =>
+      chunk.subarray(i * deliveryPieceBytes, (i + 1) * deliveryPieceBytes),
+    ),
+  );
+  const cut = () => res.destroy();
+  const stall = setTimeout(cut, stallMs);
+  const whole = setTimeout(cut, deliveryMs);
+  res.once('close', () => {
+    clearTimeout(stall);
+    clearTimeout(whole);
+  });
+  let next = 0;
+  const writeOn = () => {
+    stall.refresh();
+    while (next < pieces.length) if (!res.write(pieces[next++])) return void res.once('drain', writeOn);
+    res.end();
+  };
+  writeOn();
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -290,70 +287,51 @@ async function readBody(response: UpstreamResponse, maxBytes: number): Promise<B
   return chunks;
 }
 
-/**
- * Lets at most `limit` requests fetch at once. Each holds its slot until its
- * response has closed, that is until its reader has the whole feed or left:
- * that is what bounds the memory. Up to `queueLimit` more wait their turn
- * (in order); the rest are turned away.
- */
-function fetchSlots(limit: number, queueLimit: number) {
-  let busy = 0;
-  const waiting = new Set<() => void>();
-  const release = () => {
-    const [next] = waiting;
-    if (next === undefined) busy--;
-    else {
-      waiting.delete(next);
-      next();
-    }
-  };
-  return (res: http.ServerResponse, signal: AbortSignal): Promise<void> => {
-    const hold = () => void res.once('close', release);
-    if (busy < limit) {
-      busy++;
-      hold();
-      return Promise.resolve();
-    }
-    if (waiting.size >= queueLimit)
-      return Promise.reject(new RelayError(503, `${limit} fetches under way, ${waiting.size} waiting`));
-    return new Promise((resolve, reject) => {
-      const start = () => {
-        signal.removeEventListener('abort', leave);
-        hold();
-        resolve();
-      };
-      const leave = () => {
-        waiting.delete(start);
-        reject(signal.reason);
-      };
-      waiting.add(start);
-      signal.addEventListener('abort', leave, { once: true });
-    });
-  };
+/** The client a request counts against: its remote address, an IPv4-mapped one as plain IPv4. */
+const clientOf = (req: http.IncomingMessage) => (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.)/i, '');
+
+/** A fetch under way, shared by every request for its address while it runs. */
+interface SharedFetch {
+  result: Promise<RelayedFeed>;
+  /** Requests still waiting for it; when the last leaves, the fetch is given up. */
+  waiting: number;
+  abort: AbortController;
 }
+
+/** The settings actually given: one given as undefined keeps its default. */
+const definedSettings = (settings: FeedRelaySettings) =>
+  Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)) as FeedRelaySettings;
 
 export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
   const {
     addresses,
     userAgent,
-    timeoutMs = relayDefaults.timeoutMs,
-    maxBytes = relayDefaults.maxBytes,
-    maxRedirects = relayDefaults.maxRedirects,
-    maxConcurrent = relayDefaults.maxConcurrent,
-    maxQueued = relayDefaults.maxQueued,
+    timeoutMs,
+    maxBytes,
+    maxRedirects,
+    maxConcurrent,
+    maxPerClient,
+    maxQueued,
+    stallMs,
+    freshMs,
+    cacheBytes,
     upstream = guardedUpstream(),
+    bodyFor = (_req: http.IncomingMessage, chunks: readonly Buffer[]) => chunks,
     log = console.log,
-  } = settings;
-  const takeSlot = fetchSlots(maxConcurrent, maxQueued);
+  } = { ...relayDefaults, ...definedSettings(settings) };
+  const takeSlot = fairSlots({ limit: maxConcurrent, perClient: maxPerClient, queueLimit: maxQueued });
+  const cache = new FeedCache(cacheBytes);
+  const inFlight = new Map<string, SharedFetch>();
 
   /** Follows up to `maxRedirects` redirects, each to http or https only. */
-  async function fetchFollowing(address: string, signal: AbortSignal): Promise<UpstreamResponse> {
+  async function fetchFollowing(
+    address: string,
+    headers: Record<string, string>,
+    signal: AbortSignal,
+  ): Promise<UpstreamResponse> {
     let current = new URL(address);
     for (let redirects = 0; ; redirects++) {
-      const response = await upstream(current, {
-        headers: { 'User-Agent': userAgent, 'Accept-Encoding': 'gzip, deflate, br' },
-        signal,
-      });
+      const response = await upstream(current, { headers, signal });
       const location = response.headers.location;
       if (!redirectStatuses.has(response.status) || location === undefined) return response;
       response.body.destroy();
@@ -370,6 +348,78 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     }
   }
 
+  /**
+   * Fetches a feed, asking only whether it changed when a stored copy has a
+   * validator, and stores a 200 answer for as long as it may be kept.
+   */
+  async function fetchFeed(address: string, stored: CachedFeed | undefined, signal: AbortSignal) {
+    const headers: Record<string, string> = { 'User-Agent': userAgent, 'Accept-Encoding': 'gzip, deflate, br' };
+    if (stored?.etag !== undefined) headers['If-None-Match'] = stored.etag;
+    if (stored?.lastModified !== undefined) headers['If-Modified-Since'] = stored.lastModified;
+    const response = await fetchFollowing(address, headers, signal);
+    const keepFor = (now: number) => freshnessMs(response.headers, now, freshMs);
+    if (stored && response.status === 304) {
+      response.body.destroy();
+      const fresh = keepFor(Date.now());
+      if (fresh === undefined) cache.delete(address);
+      else cache.put(address, { ...stored, freshUntil: Date.now() + fresh });
+      return stored.feed;
+    }
+    const chunks = await readBody(response, maxBytes);
+    const feed: RelayedFeed = {
+      status: response.status,
+      contentType: response.headers['content-type'],
+      chunks,
+      size: chunks.reduce((size, chunk) => size + chunk.length, 0),
+    };
+    const fresh = keepFor(Date.now());
+    const { etag, 'last-modified': lastModified } = response.headers;
+    const revalidatable = etag !== undefined || lastModified !== undefined;
+    if (feed.status === 200 && fresh !== undefined && (fresh > 0 || revalidatable))
+      cache.put(address, { feed, freshUntil: Date.now() + fresh, etag, lastModified });
+    else cache.delete(address);
+    return feed;
+  }
+
+  function startFetch(address: string): SharedFetch {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new RelayError(504, `no answer within ${timeoutMs} ms`)), timeoutMs);
+    const shared: SharedFetch = {
+      waiting: 0,
+      abort,
+      result: fetchFeed(address, cache.get(address), abort.signal)
+        .catch((error: unknown) => {
+          throw abort.signal.reason instanceof RelayError ? abort.signal.reason : error;
+        })
+        .finally(() => {
+          clearTimeout(timer);
+          if (inFlight.get(address) === shared) inFlight.delete(address);
+        }),
+    };
+    // its waiters see the failure; nobody else must
+    shared.result.catch(() => undefined);
+    inFlight.set(address, shared);
+    return shared;
+  }
+
+  /** The feed from memory while it is fresh, else from the fetch under way for it, or a new one. */
+  function feedFor(address: string, signal: AbortSignal): Promise<RelayedFeed> {
+    const stored = cache.get(address);
+    if (stored && stored.freshUntil > Date.now()) return Promise.resolve(stored.feed);
+    const shared = inFlight.get(address) ?? startFetch(address);
+    shared.waiting++;
+    return new Promise((resolve, reject) => {
+      const leave = () => {
+        reject(signal.reason);
+        if (--shared.waiting > 0) return;
+        if (inFlight.get(address) === shared) inFlight.delete(address);
+        shared.abort.abort();
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      shared.result.finally(() => signal.removeEventListener('abort', leave)).then(resolve, reject);
+    });
+  }
+
   return async (req, res, url) => {
     const address = requestedAddress(req, url, addresses);
     if (address === undefined) {
@@ -384,24 +434,27 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
       timedOut = true;
       abort.abort();
     }, timeoutMs);
-    // a reader that went away needs no feed
-    res.once('close', () => abort.abort());
+    // a reader that went away needs no feed, and gives its slot back
+    let release: (() => void) | undefined;
+    let closed = false;
+    res.once('close', () => {
+      closed = true;
+      abort.abort();
+      release?.();
+    });
     try {
-      await takeSlot(res, abort.signal);
-      const response = await fetchFollowing(address, abort.signal);
-      const body = await readBody(response, maxBytes);
-      sendFeed(res, response.status, response.headers['content-type'], body);
-      // a reader too slow to take its feed must not keep the slot and the feed's memory
-      const delivery = setTimeout(() => res.destroy(), timeoutMs);
-      res.once('close', () => clearTimeout(delivery));
-      log(logLine(req, url, response.status));
+      release = await takeSlot(clientOf(req), abort.signal);
+      if (closed) release();
+      const feed = await feedFor(address, abort.signal);
+      sendFeed(res, feed, bodyFor(req, feed.chunks), { stallMs, deliveryMs: timeoutMs });
+      log(logLine(req, url, feed.status));
     } catch (error) {
       const failure = timedOut
         ? new RelayError(504, `no answer within ${timeoutMs} ms`)
-        : error instanceof RelayError
+        : error instanceof RelayError || error instanceof SlotRefusal
           ? error
           : new RelayError(502, error instanceof Error ? error.message : String(error));
-      if (res.destroyed) {
+      if (closed) {
         log(logLine(req, url, 'reader left'));
         return;
       }

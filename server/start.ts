@@ -1,21 +1,22 @@
 import { catalogueAddresses } from '../src/Config/categories';
 import { userAgent } from '../src/Config/feeds';
 import { createPreviewServer } from './app';
-import { distDir, ensureWebBuild } from './build';
+import { distDir as builtDir, ensureWebBuild } from './build';
 import { createDemoRelay } from './demo/demoRelay';
 import { createFeedRelay } from './feedRelay';
 
 const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8081);
+const port = Number(process.env.PORT ?? 8080);
+// An export made elsewhere is served as it is; without one, `dist/` is brought up to date first.
+const givenDir = process.env.DIST_DIR;
 
 // `--demo` answers every feed from the bundled samples instead of the network.
 const demo = process.argv.includes('--demo');
 const addresses = catalogueAddresses();
 const server = createPreviewServer({
-  distDir,
-  ...(demo
-    ? createDemoRelay({ addresses, hostNames: [host] })
-    : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
+  distDir: givenDir ?? builtDir,
+  hostNames: [host],
+  ...(demo ? createDemoRelay({ addresses }) : { feedRelay: createFeedRelay({ addresses, userAgent }) }),
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {
@@ -27,7 +28,7 @@ server.on('error', (error: NodeJS.ErrnoException) => {
   process.exit(1);
 });
 
-ensureWebBuild().then(
+(givenDir === undefined ? ensureWebBuild() : Promise.resolve()).then(
   () =>
     server.listen(port, host, () => {
       console.log(`PRAVELO is running at http://${host}:${port}${demo ? ' with the sample feeds' : ''}`);

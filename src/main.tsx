@@ -20,8 +20,7 @@ import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
 import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
-import NewsDetailsPage from './Pages/NewDetails/detailsScreen';
-import ProfilePage from './Pages/Profile/ProfilePage';
+import { NewsDetailsScreen, ProfileScreen } from './Pages/deferredScreens';
 
 NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
@@ -83,8 +82,8 @@ export default function MyApp() {
               component={CategoryNewsPage}
               options={({ route }) => ({ title: documentTitle(categoryAt(route.params.category)?.home.seeAllTitle) })}
             />
-            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
-            <Stack.Screen name="ProfilePage" component={ProfilePage} options={{ title: documentTitle('Profile') }} />
+            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsScreen} />
+            <Stack.Screen name="ProfilePage" component={ProfileScreen} options={{ title: documentTitle('Profile') }} />
           </Stack.Navigator>
         </NavigationContainer>
         <BannerOutlet />

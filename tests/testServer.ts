@@ -9,11 +9,14 @@ export interface ListeningServer {
   close(): Promise<void>;
 }
 
-/** Starts `server` on a free port of 127.0.0.1. */
-export async function listenOnFreePort(server: http.Server): Promise<ListeningServer> {
+/**
+ * Starts `server` on a free port of 127.0.0.1, or of every interface with
+ * `address` "0.0.0.0"; either way the test reaches it on 127.0.0.1.
+ */
+export async function listenOnFreePort(server: http.Server, address = '127.0.0.1'): Promise<ListeningServer> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, address, () => {
       server.off('error', reject);
       resolve();
     });

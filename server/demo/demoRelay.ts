@@ -1,10 +1,13 @@
 import fs from 'node:fs/promises';
 import type http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { setTimeout } from 'node:timers/promises';
 
+import { userAgent } from '../../src/Config/feeds';
 import type { RouteHandler } from '../app';
-import { logLine, refuse, requestedAddress, sendFeed, sendRelayFailure } from '../feedRelay';
+import { createFeedRelay, type FeedRelaySettings, type UpstreamFetch } from '../feedRelay';
+import { urlHost } from '../ownHost';
 import { demoPicture } from './pictures';
 import { sampleFeedFor } from './sampleFeeds';
 
@@ -13,17 +16,13 @@ const feedsDir = path.join(__dirname, 'feeds');
 /** Written in the sample feeds where a picture address needs this server's own origin. */
 const originToken = '{{origin}}';
 
-export interface DemoRelaySettings {
+export interface DemoRelaySettings extends Pick<FeedRelaySettings, 'maxPerClient'> {
   addresses: ReadonlySet<string>;
-  /** Names this server is reached by besides 127.0.0.1, localhost and [::1] (the HOST setting). */
-  hostNames?: string[];
+  /** How long each sample takes to arrive, as over a network: 0 answers at once. */
+  fetchDelayMs?: number;
+  /** Told of each sample fetched, as the relay would fetch it upstream. */
+  onFetch?: (address: string) => void;
   log?: (line: string) => void;
-}
-
-/** An address as written in a URL's host: IPv6 in brackets, an IPv4-mapped one as plain IPv4. */
-function urlHost(address: string): string {
-  const ipv4 = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
-  return net.isIPv6(ipv4) ? `[${ipv4}]` : ipv4;
 }
 
 /** The address and port the request came in on: this server's own origin, whatever the request claims. */
@@ -31,49 +30,48 @@ function ownOrigin(req: http.IncomingMessage): string {
   return `http://${urlHost(req.socket.localAddress ?? '127.0.0.1')}:${req.socket.localPort}`;
 }
 
-/** Whether the Host header names this server: a page on another name must not read its feeds. */
-function isOwnHost(req: http.IncomingMessage, hostNames: string[]): boolean {
-  const { localAddress, localPort: port } = req.socket;
-  const names = [
-    '127.0.0.1',
-    'localhost',
-    '[::1]',
-    ...(localAddress ? [urlHost(localAddress)] : []),
-    ...hostNames.map(urlHost),
-  ];
-  const host = (req.headers.host ?? '').toLowerCase();
-  return names.some((name) => host === `${name.toLowerCase()}:${port}` || (port === 80 && host === name.toLowerCase()));
+/** A sample feed as if fetched: after `delayMs`, or at once. */
+function sampleUpstream(delayMs: number, onFetch: (address: string) => void): UpstreamFetch {
+  return async (url, { signal }) => {
+    onFetch(url.href);
+    if (delayMs > 0) await setTimeout(delayMs, undefined, { signal });
+    const sample = sampleFeedFor(url.href);
+    if (!sample) return { status: 404, headers: {}, body: Readable.from([]) };
+    const body = await fs.readFile(path.join(feedsDir, sample.file));
+    return {
+      status: sample.status ?? 200,
+      headers: { 'content-type': sample.contentType },
+      body: Readable.from([body]),
+    };
+  };
 }
 
 /**
- * The relay of `npm run demo`: the same requests are allowed and refused as
- * by the real relay, but every catalogue address is answered from a sample
- * feed, and the pictures come from this server.
+ * The relay of `npm run demo`: the real relay (the same requests allowed and
+ * refused, the same sharing and memory), with every catalogue address
+ * answered from a sample feed, and the pictures from this server.
  */
-export function createDemoRelay({ addresses, hostNames = [], log = console.log }: DemoRelaySettings): {
+export function createDemoRelay({
+  addresses,
+  fetchDelayMs = 0,
+  onFetch = () => undefined,
+  log = console.log,
+  ...relaySettings
+}: DemoRelaySettings): {
   feedRelay: RouteHandler;
   extraRoutes: Record<string, RouteHandler>;
 } {
-  const feedRelay: RouteHandler = async (req, res, url) => {
-    if (!isOwnHost(req, hostNames)) {
-      sendRelayFailure(res, 400);
-      log(logLine(req, url, 400));
-      return;
-    }
-    const address = requestedAddress(req, url, addresses);
-    const sample = address === undefined ? undefined : sampleFeedFor(address);
-    if (!sample) {
-      refuse(res);
-      log(logLine(req, url, 403));
-      return;
-    }
+  const feedRelay = createFeedRelay({
+    ...relaySettings,
+    addresses,
+    userAgent,
+    upstream: sampleUpstream(fetchDelayMs, onFetch),
     // Latin-1 maps every byte to one character and back, so feeds in any charset survive the rewrite.
-    const text = (await fs.readFile(path.join(feedsDir, sample.file))).toString('latin1');
-    const body = Buffer.from(text.replaceAll(originToken, ownOrigin(req)), 'latin1');
-    const status = sample.status ?? 200;
-    sendFeed(res, status, sample.contentType, body);
-    log(logLine(req, url, status));
-  };
+    bodyFor: (req, chunks) => [
+      Buffer.from(Buffer.concat(chunks).toString('latin1').replaceAll(originToken, ownOrigin(req)), 'latin1'),
+    ],
+    log,
+  });
 
   const picturesPath = '/demo-images/';
   const picture: RouteHandler = (req, res, url) => {

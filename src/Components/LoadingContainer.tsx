@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { lightTheme } from '../Config/Theme';
 import { useReduceMotion } from '../platform/reduceMotion';
-import ShimmerBand from './ShimmerBand';
+import ShimmerBand, { needsBoxWidth } from './ShimmerBand';
 
 interface LoadingContainerProps {
   /** Width of the box; as wide as its parent allows when absent. */
@@ -27,25 +26,17 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
   const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
+  // Measuring costs a layout of the page per box (dozens on the home page), so it is done only where the band needs it.
+  const measured = width === undefined && needsBoxWidth;
 
   return (
     <View
       style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
-      onLayout={
-        width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined
-      }
+      onLayout={measured ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
     >
       {/* The band is a gradient as wide as the box, slid from just before its left edge to just past its right edge. */}
-      {boxWidth > 0 && !reduceMotion && (
-        <ShimmerBand width={boxWidth}>
-          <LinearGradient
-            colors={bandColors}
-            locations={bandStops}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </ShimmerBand>
+      {(boxWidth > 0 || !needsBoxWidth) && !reduceMotion && (
+        <ShimmerBand width={boxWidth} colors={bandColors} locations={bandStops} />
       )}
     </View>
   );

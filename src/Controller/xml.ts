@@ -209,6 +209,12 @@ const allowedRun = new RegExp(`[\t\n\r\x20-\uFFFD]{0,${allowedChunkLength}}`, 'y
 /** Pieces of a text gathered before they are joined. */
 const piecesPerJoin = 4096;
 
+/**
+ * An element with more children than this has them copied a part at a time:
+ * on an interpreter one copy of millions takes half a second.
+ */
+const childrenCopiedAtOnce = 32_768;
+
 /** References decoded between two looks at the clock. */
 const referencesPerCheck = 1024;
 
@@ -313,6 +319,8 @@ function createParser(source: string, collect?: string) {
   const names = new Map<string, ElementName>();
   /** Likewise the whole text of empty tags without attributes ("item/"). */
   const emptyTags = new Map<string, ElementName>();
+  /** An element whose children a slice cut short while they were being copied. */
+  let unfinishedElement: { level: number; children: XmlNode[]; copied: number } | undefined;
   /** A text whose decoding a slice cut short, to be finished first in the next. */
   let unfinishedText: { raw: string; at: number; from: number; decoded: PieceJoiner } | undefined;
   /** The elements named `collect`, each given its place when its start tag is read. */
@@ -329,6 +337,7 @@ function createParser(source: string, collect?: string) {
       if (finished === undefined) return undefined;
       pending[pendingCount++] = finished;
     }
+    if (unfinishedElement !== undefined && !finishElement(slice)) return undefined;
     let at = pos;
     if (at === 0) at = skipXmlDeclaration();
     let countdown = constructsPerCheck;
@@ -350,8 +359,13 @@ function createParser(source: string, collect?: string) {
         if (lt === -1) break;
       }
       const next = text.charCodeAt(lt + 1);
-      if (next === SLASH) at = endTag(lt);
-      else if (next === BANG) at = markupDeclaration(lt);
+      if (next === SLASH) {
+        at = endTag(lt);
+        if (unfinishedElement !== undefined && !finishElement(slice)) {
+          pos = at;
+          return undefined;
+        }
+      } else if (next === BANG) at = markupDeclaration(lt);
       else if (next === QUESTION) at = processingInstruction(lt);
       else at = startTag(lt);
     }
@@ -413,13 +427,42 @@ function createParser(source: string, collect?: string) {
       throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
     }
     const start = openStarts[level];
-    const children = start === pendingCount ? noChildren : pending.slice(start, pendingCount);
-    pendingCount = start;
+    const count = pendingCount - start;
+    if (count > childrenCopiedAtOnce) unfinishedElement = { level, children: new Array<XmlNode>(count), copied: 0 };
+    else close(level, count === 0 ? noChildren : pending.slice(start, pendingCount));
+    return gt + 1;
+  }
+
+  /** Makes the element open at `level` from its children, and puts it in its parent or makes it the root. */
+  function close(level: number, children: readonly XmlNode[]): void {
+    const open = openNames[level];
+    pendingCount = openStarts[level];
     const element = new XmlElement(open.name, open.localName, openAttributes[level], children);
     if (level > 0) pending[pendingCount++] = element;
     else root = element;
     if (open.name === collect) named[namedSlots[level]] = element;
-    return gt + 1;
+  }
+
+  /**
+   * Copies the children of an element too large to copy in one go, a part
+   * per slice; true once the element is made.
+   */
+  function finishElement(slice: Slice): boolean {
+    const unfinished = unfinishedElement!;
+    const { children, level } = unfinished;
+    const from = openStarts[level];
+    let copied = unfinished.copied;
+    while (copied < children.length) {
+      const end = Math.min(children.length, copied + childrenCopiedAtOnce);
+      for (; copied < end; copied++) children[copied] = pending[from + copied];
+      if (copied < children.length && slice.due()) {
+        unfinished.copied = copied;
+        return false;
+      }
+    }
+    unfinishedElement = undefined;
+    close(level, children);
+    return true;
   }
 
   /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */

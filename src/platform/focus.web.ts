@@ -20,14 +20,21 @@ export function rememberOpener(screenKey: string): void {
  * control that opened the screen above, or else to the screen's heading.
  * Without this the browser drops focus to the page itself when the screen
  * below is hidden, and the next Tab starts again from the top.
+ *
+ * The move waits for the next frame: focusing needs the page's layout, and
+ * asked for in the task that draws the new screen it makes the browser lay
+ * the page out there and then, on top of the frame's own layout.
  */
 export function useScreenFocus(heading: RefObject<HostInstance | null>): void {
   const { key } = useRoute();
   useFocusEffect(
     useCallback(() => {
-      const opener = openers.get(key);
-      openers.delete(key);
-      (opener?.isConnected ? opener : element(heading.current))?.focus();
+      const frame = requestAnimationFrame(() => {
+        const opener = openers.get(key);
+        openers.delete(key);
+        (opener?.isConnected ? opener : element(heading.current))?.focus();
+      });
+      return () => cancelAnimationFrame(frame);
     }, [key, heading]),
   );
 }

@@ -198,13 +198,15 @@ test('an article’s table, lists, embedded frame and picture link keep their st
 });
 
 test('while the details page’s file loads its spinner is named, and a failure is told and takes the focus', async ({
-  homePage: page,
+  page,
 }) => {
   let answer: (fail: boolean) => void = () => {};
-  await page.route('**/_expo/static/js/web/NewsDetailsPage-*', async (route) => {
+  // Held from the start: the app asks for the file by itself once the home page has filled.
+  await page.route('**/_expo/static/js/web/laterPages-*', async (route) => {
     const fail = await new Promise<boolean>((resolve) => (answer = resolve));
     await (fail ? route.abort() : route.continue());
   });
+  await startOnHomePage(page, { filled: true });
   await firstRow(page).click();
   await expect(page.getByRole('progressbar', { name: 'Loading the article' })).toBeVisible();
   await expectAccessible(page, 'details page file loading');

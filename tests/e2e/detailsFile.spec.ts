@@ -4,7 +4,7 @@ test('an article whose page file cannot be fetched says so, and opens on a secon
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   let refuse = true;
-  await page.route('**/_expo/static/js/web/NewsDetailsPage-*', (route) => (refuse ? route.abort() : route.continue()));
+  await page.route('**/_expo/static/js/web/laterPages-*', (route) => (refuse ? route.abort() : route.continue()));
   await startOnHomePage(page);
 
   await page.getByTestId('News For you body').getByRole('link').first().click();

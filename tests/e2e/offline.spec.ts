@@ -10,7 +10,7 @@ import { distDir } from '../../server/build';
 import { findChromium } from '../../scripts/chromium';
 import { listenOnFreePort } from '../testServer';
 import { bookmarkRowName } from './bookmarkRow';
-import { expect, test } from './fixtures';
+import { expect, startOnHomePage, test } from './fixtures';
 
 // These tests are about the service worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -53,6 +53,9 @@ test('after one visit the app starts with no network: splash, home headers, ever
   const articleText = await readArticle();
   expect(articleText.length).toBeGreaterThan(saved[0].length + 100);
 
+  // One more start with the network, its feeds read through the worker: it must not keep them.
+  await startOnHomePage(page, { filled: true });
+
   await context.setOffline(true);
   const failedFeeds: string[] = [];
   page.on('requestfailed', (request) => {
@@ -67,6 +70,17 @@ test('after one visit the app starts with no network: splash, home headers, ever
     await expect(page.getByTestId(`${header} body`).getByRole('link')).toHaveCount(0, { timeout: 20_000 });
   }
   expect(failedFeeds.length).toBeGreaterThan(0);
+  // The header's icon font comes from the worker's cache too: no missing-glyph box.
+  const iconFonts = () =>
+    page.evaluate(() => {
+      const faces: string[] = [];
+      document.fonts.forEach((font) => {
+        if (font.family.startsWith('Pravelo')) faces.push(`${font.family} ${font.status}`);
+      });
+      return faces;
+    });
+  await expect.poll(iconFonts).toContain('PraveloMaterialIcons loaded');
+  expect(await iconFonts()).not.toContainEqual(expect.stringMatching(/ error$/));
   await page.screenshot({ path: test.info().outputPath('offline-home.png') });
 
   await page.getByRole('button', { name: 'Profile' }).click();

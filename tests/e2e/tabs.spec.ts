@@ -146,13 +146,32 @@ async function openTabOnFakeClock(context: BrowserContext) {
   return { page, errors };
 }
 
+/**
+ * Opens the profile in a tab on a paused clock: the page's script file comes
+ * in by itself, but React shows a page that was waiting for one on a timer,
+ * so the clock is moved on in small steps until it is there.
+ */
+async function openProfileOnFakeClock(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const saved = page.getByText(/^\d+ saved$/);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return saved.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 test('a request posted while no tab holds the file is answered by the tab that takes it next', async ({ context }) => {
   const stuck = await holdLockWithoutAnswering(context);
   const next = await openTabOnFakeClock(context);
   const later = await openTabOnFakeClock(context);
   // Both ask before any tab holds the file; `next` queued for it first.
-  await openProfile(next.page);
-  await openProfile(later.page);
+  await openProfileOnFakeClock(next.page);
+  await openProfileOnFakeClock(later.page);
   await expect(later.page.getByRole('progressbar', { name: 'Loading bookmarks' })).toBeVisible();
 
   await stuck.close();

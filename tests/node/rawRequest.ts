@@ -9,15 +9,21 @@ export interface Answer {
 
 /**
  * One request with its path and query sent exactly as written (no client
- * normalises dots or encodings first), on a fresh connection.
+ * normalises dots or encodings first), on a fresh connection (from
+ * `localAddress`, another 127.x address, to act as another client).
  */
 export function rawRequest(
   origin: string,
   pathAndQuery: string,
-  { method = 'GET', headers = {} }: { method?: string; headers?: http.OutgoingHttpHeaders } = {},
+  {
+    method = 'GET',
+    headers = {},
+    localAddress,
+  }: { method?: string; headers?: http.OutgoingHttpHeaders; localAddress?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}/`, { method, path: pathAndQuery, agent: false, headers }, (res) => {
+    const options = { method, path: pathAndQuery, agent: false, headers, localAddress };
+    const req = http.request(`${origin}/`, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));

@@ -1,6 +1,7 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { when } from 'mobx';
 
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
@@ -19,6 +20,7 @@ import { pathForScreen } from '../../platform/linking';
 import { push } from '../../platform/navigation';
 import type { Screen } from '../../platform/routes';
 import { screenLinkProps } from '../../platform/screenLink';
+import { preloadWhenIdle } from '../deferredScreens';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
 import { cardInputs } from './Widgets/cardInputs';
@@ -144,16 +146,18 @@ function _buildSectionHeader(text: string, onSeeAll: () => void, href: string) {
 
 const Gap = () => <View style={styles.gap} />;
 
-/** The main screen: the brand header and the eight category sections under it. */
-export default function HomePage() {
-  // The registry creates the controller (and starts every load) on the first
-  // drawing; later drawings get the same one back.
-  const controller = find(NewsController);
-  const brand = useRef<Text>(null);
-  useScreenFocus(brand);
+/** How many sections the first drawing of the home page holds: those a phone's screen shows (at 390×844, the carousel and the first rows). */
+const firstScreenSections = 2;
 
+/**
+ * The sections, each a header, its body and the gaps around it. The first
+ * drawing holds those a phone's screen shows; the rest follow at once in a
+ * drawing of their own, which the browser may break into short tasks.
+ */
+function Sections({ controller }: { controller: NewsController }) {
+  const drawn = useDeferredValue(sections.length, firstScreenSections);
   const children: ReactNode[] = [<Gap key="top" />];
-  for (const section of sections) {
+  for (const section of sections.slice(0, drawn)) {
     const openCategory = () => {
       push(section.category);
     };
@@ -166,6 +170,22 @@ export default function HomePage() {
       <Gap key={`${section.header}:below`} />,
     );
   }
+  return children;
+}
+
+/** The main screen: the brand header and the eight category sections under it. */
+export default function HomePage() {
+  // The registry creates the controller (and starts every load) on the first
+  // drawing; later drawings get the same one back.
+  const controller = find(NewsController);
+  const brand = useRef<Text>(null);
+  useScreenFocus(brand);
+  // Once every section has filled, the page's work is done: the time to fetch
+  // what the next screens need.
+  useEffect(
+    () => when(() => sections.every((section) => !section.isLoading(controller)), preloadWhenIdle),
+    [controller],
+  );
 
   return (
     <>
@@ -195,7 +215,7 @@ export default function HomePage() {
         contentContainerStyle={styles.column}
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        <Sections controller={controller} />
       </ScrollView>
     </>
   );

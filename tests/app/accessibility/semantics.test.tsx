@@ -239,8 +239,12 @@ describe('banners for a screen reader on phones', () => {
     await request(() => CustomSnackBar.showSuccess('Added to bookmarks'));
     await advanceFrames(1000);
     const banner = screen.getByTestId('banner');
-    expect(banner.props).toMatchObject({ accessible: true, accessibilityLabel: 'Success, Added to bookmarks' });
-    expect(banner.props.accessibilityActions).toEqual(expect.arrayContaining([{ name: action, label: 'Dismiss' }]));
+    const { accessible, accessibilityLabel, accessibilityActions } = banner.props;
+    expect({ accessible, accessibilityLabel }).toEqual({
+      accessible: true,
+      accessibilityLabel: 'Success, Added to bookmarks',
+    });
+    expect(accessibilityActions).toEqual(expect.arrayContaining([{ name: action, label: 'Dismiss' }]));
 
     // As the screen reader calls it; the testing library's own fireEvent stays off a view that refuses touches.
     await act(async () => banner.props.onAccessibilityAction({ nativeEvent: { actionName: action } }));

@@ -1,4 +1,3 @@
-import { Children } from 'react';
 import { FlatList, ScrollView } from 'react-native';
 import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
@@ -31,7 +30,7 @@ beforeEach(() => {
 });
 
 describe('home page', () => {
-  it('draws every section in order, each with its placeholders, on its first drawing', async () => {
+  it('draws every section in order, each with its placeholders, once the page is on screen', async () => {
     await startOnHomePage();
     const headerTexts = new Set<unknown>(sections.map((s) => s.header));
     const headers = screen
@@ -48,7 +47,10 @@ describe('home page', () => {
     }
     // 1 leading gap, then header, gap, body, gap per section.
     const column = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'home-scroll');
-    expect(Children.count(column?.props.children)).toBe(1 + 4 * sections.length);
+    const [list] = column!.findAll(
+      (node: typeof column) => typeof node.type === 'function' && node.type.name === 'Sections',
+    );
+    expect(list.children).toHaveLength(1 + 4 * sections.length);
   });
 
   it('shows at most five cards per section in list order, and only a header for an empty category', async () => {

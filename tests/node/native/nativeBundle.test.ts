@@ -51,3 +51,40 @@ describe('a phone bundle', () => {
     expect(nativeBundleFaults(new Uint8Array(0), appModules)).toEqual(['the bundle is not Hermes bytecode']);
   });
 });
+
+describe('what a phone bundle carries twice or whole', () => {
+  it.each([
+    [
+      'two versions of entities',
+      [
+        '/app/node_modules/entities/lib/decode.js',
+        '/app/node_modules/htmlparser2/node_modules/entities/dist/decode.js',
+      ],
+      'two copies of entities: /app/node_modules/entities, /app/node_modules/htmlparser2/node_modules/entities',
+    ],
+    [
+      'a scoped package twice',
+      ['/app/node_modules/@x/y/a.js', '/app/node_modules/z/node_modules/@x/y/a.js'],
+      'two copies of @x/y: /app/node_modules/@x/y, /app/node_modules/z/node_modules/@x/y',
+    ],
+    [
+      'the root of Ramda',
+      ['/app/node_modules/ramda/es/index.js'],
+      'the whole of Ramda: /app/node_modules/ramda/es/index.js',
+    ],
+  ])('refuses %s', (_case, modules, fault) => {
+    expect(nativeBundleFaults(hermesMagic, [entryModule, ...modules])).toEqual([fault]);
+  });
+
+  it('lets one copy of each package through, and single Ramda functions', () => {
+    const modules = [
+      entryModule,
+      '/app/node_modules/htmlparser2/node_modules/entities/dist/decode.js',
+      '/app/node_modules/htmlparser2/node_modules/entities/dist/escape.js',
+      '/app/node_modules/htmlparser2/dist/index.js',
+      '/app/node_modules/ramda/src/pick.js',
+      '/app/node_modules/ramda/src/omit.js',
+    ];
+    expect(nativeBundleFaults(hermesMagic, modules)).toEqual([]);
+  });
+});

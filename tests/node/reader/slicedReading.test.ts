@@ -3,6 +3,7 @@
  */
 import { decodeFeedBody, decodeFeedBodyInSlices } from '../../../src/Controller/charset';
 import { readFeed } from '../../../src/Controller/rssReader';
+import { parseXml, parseXmlInSlices, type XmlElement } from '../../../src/Controller/xml';
 import type { NewsModel } from '../../../src/Model/NewsModel';
 import { fixture } from './fixtureServer';
 
@@ -34,6 +35,7 @@ describe('a feed read in the shortest tasks gives what it gives read at once', (
     ['every shape of item', repeatedFixture('item-shapes.xml', 20)],
     ['items at any depth', repeatedFixture('depth.xml', 200)],
     ['a DTD with entities', repeatedFixture('entity-bomb.xml', 500)],
+    ['40,000 items, more than are copied at once', feedOf('<item><title>t</title></item>'.repeat(40_000))],
     ['3,000 items', feedOf('<item><title>t</title><pubDate>d</pubDate></item>\n'.repeat(3000))],
     ['a title of 5,000 text nodes', feedOf(`<item><title>${'a<b/>&amp;<![CDATA[c]]>'.repeat(5000)}</title></item>`)],
     ['a run of 5,000 references', feedOf(`<item><title>${'a &lt; b &#65;&#x1F4F0;'.repeat(5000)}</title></item>`)],
@@ -107,4 +109,13 @@ describe('a body decoded a piece at a time gives what it gives decoded at once',
       'Byte 0xe9 at offset 150000 is not US-ASCII',
     );
   });
+});
+
+test('an element with more children than are copied at once keeps them all, in order, at once or in slices', async () => {
+  const text = `<a>${Array.from({ length: 40_000 }, (_, i) => `<b i="${i}"/>`).join('')}</a>`;
+  const indices = (root: XmlElement) => root.children.map((child) => (child as XmlElement).attribute('i'));
+  const expected = Array.from({ length: 40_000 }, (_, i) => String(i));
+  expect(indices(parseXml(text))).toEqual(expected);
+  const { root } = await parseXmlInSlices(text, { due: () => true, next: async () => undefined }, 'b');
+  expect(indices(root)).toEqual(expected);
 });

@@ -41,7 +41,8 @@ const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
 beforeAll(async () => {
   server = createPreviewServer({
     distDir,
-    ...createDemoRelay({ addresses: new Set(addresses), hostNames: ['demo.test'], log: (l) => logLines.push(l) }),
+    hostNames: ['demo.test'],
+    ...createDemoRelay({ addresses: new Set(addresses), log: (l) => logLines.push(l) }),
   });
   ({ origin, port, close: closeServer } = await listenOnFreePort(server));
 });
@@ -103,7 +104,6 @@ test.each([
     host: host.replace('PORT', String(port)),
   });
   expect(answer.status).toBe(400);
-  expect(answer.body.toString()).toBe('Bad Request');
 });
 
 test.each([

@@ -6,6 +6,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { createPreviewServer } from '../../../server/app';
+import ipaddr from 'ipaddr.js';
+
 import { createFeedRelay, guardedUpstream, isPublicAddress, type FeedRelaySettings } from '../../../server/feedRelay';
 import { userAgent } from '../../../src/Config/feeds';
 import { rawRequest, relayPath } from '../rawRequest';
@@ -24,6 +26,8 @@ interface Upstream {
   seen: { path: string; userAgent?: string; headers: http.IncomingHttpHeaders }[];
   /** Answers the requests held at `/gate/…`, and those still to come. */
   openGate(): void;
+  /** Holds the requests to come at `/gate/…` again. */
+  shutGate(): void;
   close(): Promise<void>;
 }
 
@@ -80,6 +84,17 @@ async function startUpstream(): Promise<Upstream> {
         if (gateOpen) res.writeHead(200, { 'Content-Type': 'text/xml' }).end('<rss/>');
         else held.push(res);
         return;
+      case 'cached': {
+        // cache headers as the query gives them; validators answered with 304
+        const headers: Record<string, string> = { 'Content-Type': 'text/xml' };
+        for (const [name, value] of url.searchParams) headers[name] = value;
+        const etagMatches = headers.ETag !== undefined && req.headers['if-none-match'] === headers.ETag;
+        const unmodified =
+          headers['Last-Modified'] !== undefined && req.headers['if-modified-since'] === headers['Last-Modified'];
+        if (etagMatches || unmodified) res.writeHead(304, headers).end();
+        else res.writeHead(200, headers).end(`<rss>${seen.length}</rss>`);
+        return;
+      }
       case 'redirect': {
         const left = Number(arg);
         res.writeHead(302, { Location: left > 1 ? `/redirect/${left - 1}` : '/feed' }).end();
@@ -103,6 +118,9 @@ async function startUpstream(): Promise<Upstream> {
       gateOpen = true;
       for (const res of held.splice(0)) res.writeHead(200, { 'Content-Type': 'text/xml' }).end('<rss/>');
     },
+    shutGate: () => {
+      gateOpen = false;
+    },
     close,
   };
 }
@@ -111,6 +129,8 @@ const request = (origin: string, pathAndQuery: string, method = 'GET') => rawReq
 
 let upstream: Upstream;
 let preview: ListeningServer | undefined;
+/** Requests the relay has taken in (queued, or under way), counted once its handler has run up to its first wait. */
+let arrived = 0;
 let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-dist-'));
 
@@ -128,6 +148,8 @@ afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }));
 
 /** The preview server with a relay whose catalogue is `paths` on the upstream. */
 async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> = {}): Promise<string> {
+  // this test's lines: a relay still closing after its test must not write into the next one's
+  const lines = logLines;
   const server = createPreviewServer({
     distDir,
     feedRelay: createFeedRelay({
@@ -135,10 +157,12 @@ async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> 
       userAgent,
       // the upstream is on 127.0.0.1, which the relay would refuse by default
       upstream: guardedUpstream({ isAllowedAddress: (a) => a === '127.0.0.1' }),
-      log: (line) => logLines.push(line),
+      log: (line) => lines.push(line),
       ...settings,
     }),
   });
+  arrived = 0;
+  server.on('request', () => arrived++);
   preview = await listenOnFreePort(server);
   return preview.origin;
 }
@@ -390,26 +414,6 @@ describe('limits', () => {
     for (let i = 0; i < 3; i++) expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(200);
   });
 
-  test('a reader that does not take its feed keeps its slot until it is cut off 20 s later', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const limit = 20 * 1024 * 1024;
-    const relay = await startRelay([`/bytes/${limit}`, '/feed'], { maxConcurrent: 1, maxQueued: 0 });
-    const { port } = new URL(relay);
-    // more than the sockets' buffers hold, and never read
-    const stalled = net.connect(Number(port), '127.0.0.1', () =>
-      stalled.write(`GET ${relayPath(`${upstream.origin}/bytes/${limit}`)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
-    );
-    stalled.pause();
-    await waitFor(() => logLines.length === 1);
-    expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(503);
-
-    jest.advanceTimersByTime(19_999);
-    expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(503);
-    jest.advanceTimersByTime(1);
-    expect((await request(relay, relayPath(`${upstream.origin}/feed`))).status).toBe(200);
-    stalled.destroy();
-  });
-
   test('an upstream that refuses connections → 502', async () => {
     const address = `${upstream.origin}/feed`;
     await upstream.close();
@@ -419,6 +423,298 @@ describe('limits', () => {
     // tells the app's reader the feed was never reached
     expect(answer.headers['x-relay-failure']).toBe('feed relay: Bad Gateway');
   });
+});
+
+describe('sharing the slots', () => {
+  const big = `/bytes/${20 * 1024 * 1024}`;
+  const sockets: net.Socket[] = [];
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
+
+  /** A reader that asks for a feed and takes none of it until told; `received` counts what it took. */
+  function stalledReader(relay: string, address: string, localAddress = '127.0.0.1') {
+    const socket = net.connect({ port: Number(new URL(relay).port), host: '127.0.0.1', localAddress }, () =>
+      socket.write(`GET ${relayPath(address)} HTTP/1.1\r\nHost: ${new URL(relay).host}\r\n\r\n`),
+    );
+    sockets.push(socket);
+    const reader = { socket, received: 0, closed: false };
+    socket.on('data', (chunk: Buffer) => (reader.received += chunk.length));
+    socket.on('close', () => (reader.closed = true));
+    socket.on('error', () => undefined);
+    socket.pause();
+    return reader;
+  }
+
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const delivered = () => logLines.filter((line) => line.endsWith('→ 200')).length;
+
+  test('eight stalled readers on one address hold four slots; a reader on another is answered at once', async () => {
+    fakeTimers();
+    const relay = await startRelay([big, '/feed']);
+    for (let i = 0; i < 8; i++) stalledReader(relay, upstream.origin + big);
+    await waitFor(() => delivered() === 4);
+
+    // no time passes: the answer waits for nothing but the feed itself
+    const other = await rawRequest(relay, relayPath(`${upstream.origin}/feed`), { localAddress: '127.0.0.2' });
+    expect(other.status).toBe(200);
+    // the stalled four still wait behind their own address's four
+    expect(delivered()).toBe(5);
+    jest.advanceTimersByTime(5_000);
+    await waitFor(() => delivered() === 9);
+  });
+
+  test('a reader that takes nothing for 5 s is cut off and its slot goes to the next', async () => {
+    fakeTimers();
+    const relay = await startRelay([big, '/feed'], { maxConcurrent: 1 });
+    const stalled = stalledReader(relay, upstream.origin + big);
+    await waitFor(() => delivered() === 1);
+    let answered = false;
+    const next = request(relay, relayPath(`${upstream.origin}/feed`)).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await waitFor(() => upstream.seen.length === 1 && stalled.received === 0);
+    jest.advanceTimersByTime(4_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    jest.advanceTimersByTime(1);
+    // the slot came back, which only the end of the stalled response gives: it was cut
+    expect((await next).status).toBe(200);
+  });
+
+  test('a slow reader that keeps taking bytes is not cut off', async () => {
+    fakeTimers();
+    const relay = await startRelay([big]);
+    const slow = stalledReader(relay, upstream.origin + big);
+    await waitFor(() => delivered() === 1);
+    // 4 s apart, three times, each time more than the sockets' buffers hold (about 4 MB here), so
+    // that the relay has sent more in the meantime: 12 s in all, without ever 5 s without a byte
+    for (let step = 0; step < 3; step++) {
+      jest.advanceTimersByTime(4_000);
+      const before = slow.received;
+      slow.socket.resume();
+      await waitFor(() => slow.received > before + 5 * 1024 * 1024);
+      slow.socket.pause();
+    }
+    expect(slow.closed).toBe(false);
+    slow.socket.resume();
+    await waitFor(() => slow.received > 20 * 1024 * 1024);
+  });
+
+  test('after a burst, with waiting readers leaving, every slot and every place in the queue comes back', async () => {
+    const gates = Array.from({ length: 9 }, (_, i) => `/gate/${i}`);
+    const relay = await startRelay(gates, { maxConcurrent: 2, maxQueued: 2 });
+    const ask = (gate: string, localAddress: string) =>
+      rawRequest(relay, relayPath(upstream.origin + gate), { localAddress });
+
+    const held = [ask(gates[0], '127.0.0.1'), ask(gates[1], '127.0.0.2')];
+    await waitFor(() => upstream.seen.length === 2);
+    const leaving = [stalledReader(relay, upstream.origin + gates[2], '127.0.0.3')];
+    leaving.push(stalledReader(relay, upstream.origin + gates[3], '127.0.0.3'));
+    await waitFor(() => arrived === 4);
+    // a reset: a client that only half-closes may still be reading
+    for (const reader of leaving) reader.socket.resetAndDestroy();
+    await waitFor(() => logLines.filter((line) => line.endsWith('reader left')).length === 2);
+    // the places they left are free
+    const queued = [ask(gates[4], '127.0.0.4'), ask(gates[5], '127.0.0.4')];
+    upstream.openGate();
+    expect((await Promise.all([...held, ...queued])).map((a) => a.status)).toEqual([200, 200, 200, 200]);
+
+    // both slots and both places again
+    upstream.shutGate();
+    const seen = upstream.seen.length;
+    const again = [ask(gates[6], '127.0.0.1'), ask(gates[7], '127.0.0.2')];
+    await waitFor(() => upstream.seen.length === seen + 2);
+    const waiting = [ask(gates[8], '127.0.0.3'), ask(gates[4], '127.0.0.3')];
+    expect((await ask(gates[5], '127.0.0.3')).status).toBe(503);
+    upstream.openGate();
+    expect((await Promise.all([...again, ...waiting])).map((a) => a.status)).toEqual([200, 200, 200, 200]);
+  });
+
+  test('when the queue is full, a client with fewer waiting takes the place of the one with most', async () => {
+    const gates = Array.from({ length: 5 }, (_, i) => `/gate/${i}`);
+    const relay = await startRelay(gates, { maxConcurrent: 1, maxQueued: 2 });
+    const ask = (gate: string, localAddress: string) =>
+      rawRequest(relay, relayPath(upstream.origin + gate), { localAddress });
+    const first = ask(gates[0], '127.0.0.1');
+    await waitFor(() => upstream.seen.length === 1);
+    const greedy = [ask(gates[1], '127.0.0.1'), ask(gates[2], '127.0.0.1')];
+    await waitFor(() => arrived === 3);
+    const newcomer = ask(gates[3], '127.0.0.2');
+    expect((await greedy[1]).status).toBe(503);
+    upstream.openGate();
+    expect((await Promise.all([first, greedy[0], newcomer])).map((a) => a.status)).toEqual([200, 200, 200]);
+  });
+});
+
+describe('answering from memory', () => {
+  const cached = (headers: Record<string, string> = {}) => `/cached?${new URLSearchParams(headers)}`;
+  const fetches = () => upstream.seen.length;
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  test('identical requests under way share one fetch, and each gets the whole feed', async () => {
+    const relay = await startRelay(['/gate/1']);
+    const asks = [1, 2, 3].map(() => request(relay, relayPath(`${upstream.origin}/gate/1`)));
+    await waitFor(() => arrived === 3);
+    upstream.openGate();
+    const answers = await Promise.all(asks);
+    expect(answers.map((a) => [a.status, a.body.toString(), a.headers['cache-control']])).toEqual(
+      Array(3).fill([200, '<rss/>', 'no-store']),
+    );
+    expect(fetches()).toBe(1);
+  });
+
+  test.each([
+    ['no cache headers', {}, 60_000],
+    ['a longer max-age', { 'Cache-Control': 'max-age=600' }, 60_000],
+    ['max-age=10', { 'Cache-Control': 'public, max-age=10' }, 10_000],
+    ['s-maxage before max-age', { 'Cache-Control': 's-maxage=5, max-age=50' }, 5_000],
+    ['an Age', { 'Cache-Control': 'max-age=30', Age: '20' }, 10_000],
+    [
+      'Expires 20 s after Date',
+      { Date: 'Wed, 01 Jan 2025 00:00:00 GMT', Expires: 'Wed, 01 Jan 2025 00:00:20 GMT' },
+      20_000,
+    ],
+  ])('with %s (%j), a feed is answered from memory for %i ms', async (_, headers, freshMs) => {
+    fakeTimers();
+    const address = cached(headers);
+    const relay = await startRelay([address]);
+    const first = await request(relay, relayPath(upstream.origin + address));
+    jest.advanceTimersByTime(freshMs - 1);
+    const again = await request(relay, relayPath(upstream.origin + address));
+    expect([again.status, again.body.toString(), fetches()]).toEqual([200, first.body.toString(), 1]);
+    jest.advanceTimersByTime(1);
+    expect((await request(relay, relayPath(upstream.origin + address))).body.toString()).not.toBe(
+      first.body.toString(),
+    );
+    expect(fetches()).toBe(2);
+  });
+
+  test.each([
+    ['no-store', { 'Cache-Control': 'no-store' }],
+    ['private', { 'Cache-Control': 'private, max-age=60' }],
+    ['max-age=0', { 'Cache-Control': 'max-age=0' }],
+    ['an unreadable Expires', { Expires: '0' }],
+  ])('with %s, every request is fetched', async (_, headers) => {
+    const address = cached(headers);
+    const relay = await startRelay([address]);
+    for (let i = 0; i < 2; i++) await request(relay, relayPath(upstream.origin + address));
+    expect(fetches()).toBe(2);
+  });
+
+  test('a failed answer is not kept', async () => {
+    const relay = await startRelay(['/status/500']);
+    for (let i = 0; i < 2; i++) await request(relay, relayPath(`${upstream.origin}/status/500`));
+    expect(fetches()).toBe(2);
+  });
+
+  test.each([
+    ['ETag', { ETag: '"v1"' }, 'if-none-match', '"v1"'],
+    [
+      'Last-Modified',
+      { 'Last-Modified': 'Wed, 01 Jan 2025 00:00:00 GMT' },
+      'if-modified-since',
+      'Wed, 01 Jan 2025 00:00:00 GMT',
+    ],
+  ])(
+    'once stale, a feed with an %s is asked whether it changed, and a 304 renews it',
+    async (_, headers, asked, value) => {
+      fakeTimers();
+      const address = cached({ ...headers, 'Cache-Control': 'max-age=10' });
+      const relay = await startRelay([address]);
+      const first = await request(relay, relayPath(upstream.origin + address));
+      jest.advanceTimersByTime(10_000);
+      const revalidated = await request(relay, relayPath(upstream.origin + address));
+      expect([revalidated.status, revalidated.body.toString()]).toEqual([200, first.body.toString()]);
+      expect(upstream.seen.map((s) => s.headers[asked])).toEqual([undefined, value]);
+      // renewed for its max-age again
+      jest.advanceTimersByTime(9_999);
+      await request(relay, relayPath(upstream.origin + address));
+      expect(fetches()).toBe(2);
+    },
+  );
+
+  test('the memory holds at most cacheBytes of feeds, the oldest going first', async () => {
+    // each body is "<rss>N</rss>", 12 bytes: room for two
+    const addresses = ['a', 'b', 'c'].map((name) => cached({ 'X-Name': name }));
+    const relay = await startRelay(addresses, { cacheBytes: 24 });
+    const ask = (address: string) => request(relay, relayPath(upstream.origin + address));
+    for (const address of addresses) await ask(address);
+    expect(fetches()).toBe(3);
+    await ask(addresses[2]);
+    await ask(addresses[1]);
+    expect(fetches()).toBe(3);
+    await ask(addresses[0]);
+    expect(fetches()).toBe(4);
+  });
+});
+
+/**
+ * The IANA special-purpose address registries (IPv4 and IPv6), block by block,
+ * with whether each is globally reachable, as the registries say it.
+ */
+const registryBlocks: [block: string, global: boolean][] = [
+  ['0.0.0.0/8', false], // "This network"
+  ['0.0.0.0/32', false], // "This host on this network"
+  ['10.0.0.0/8', false], // Private-Use
+  ['100.64.0.0/10', false], // Shared Address Space
+  ['127.0.0.0/8', false], // Loopback
+  ['169.254.0.0/16', false], // Link Local
+  ['172.16.0.0/12', false], // Private-Use
+  ['192.0.0.0/24', false], // IETF Protocol Assignments
+  ['192.0.0.0/29', false], // IPv4 Service Continuity Prefix
+  ['192.0.0.8/32', false], // IPv4 dummy address
+  ['192.0.0.9/32', true], // Port Control Protocol Anycast
+  ['192.0.0.10/32', true], // Traversal Using Relays around NAT Anycast
+  ['192.0.0.170/32', false], // NAT64/DNS64 Discovery
+  ['192.0.0.171/32', false], // NAT64/DNS64 Discovery
+  ['192.0.2.0/24', false], // Documentation (TEST-NET-1)
+  ['192.31.196.0/24', true], // AS112-v4
+  ['192.52.193.0/24', true], // AMT
+  ['192.88.99.0/24', false], // Deprecated (6to4 Relay Anycast)
+  ['192.168.0.0/16', false], // Private-Use
+  ['192.175.48.0/24', true], // Direct Delegation AS112 Service
+  ['198.18.0.0/15', false], // Benchmarking
+  ['198.51.100.0/24', false], // Documentation (TEST-NET-2)
+  ['203.0.113.0/24', false], // Documentation (TEST-NET-3)
+  ['240.0.0.0/4', false], // Reserved
+  ['255.255.255.255/32', false], // Limited Broadcast
+  ['224.0.0.0/4', false], // Multicast
+  ['::1/128', false], // Loopback Address
+  ['::/128', false], // Unspecified Address
+  ['::ffff:0:0/96', false], // IPv4-mapped Address
+  ['64:ff9b:1::/48', false], // IPv4-IPv6 Translat.
+  ['100::/64', false], // Discard-Only Address Block
+  ['100:0:0:1::/64', false], // Dummy IPv6 Prefix
+  ['2001::/23', false], // IETF Protocol Assignments
+  ['2001:1::1/128', true], // Port Control Protocol Anycast
+  ['2001:1::2/128', true], // Traversal Using Relays around NAT Anycast
+  ['2001:1::3/128', true], // DNS-SD Service Registration Protocol Anycast
+  ['2001:2::/48', false], // Benchmarking
+  ['2001:3::/32', true], // AMT
+  ['2001:4:112::/48', true], // AS112-v6
+  ['2001:10::/28', false], // Deprecated (previously ORCHID)
+  ['2001:20::/28', true], // ORCHIDv2
+  ['2001:30::/28', true], // Drone Remote ID Protocol Entity Tags (DETs) Prefix
+  ['2001:db8::/32', false], // Documentation
+  ['2620:4f:8000::/48', true], // Direct Delegation AS112 Service
+  ['3fff::/20', false], // Documentation
+  ['5f00::/16', false], // Segment Routing (SRv6) SIDs
+  ['fc00::/7', false], // Unique-Local
+  ['fe80::/10', false], // Link-Local Unicast
+];
+
+test.each(
+  registryBlocks.flatMap(([block, global]) => {
+    const [network, prefix] = ipaddr.parseCIDR(block);
+    const bytes = network.toByteArray();
+    // the block's first address, and its last
+    const last = bytes.map((byte, i) => byte | ((1 << Math.max(0, Math.min(8, (i + 1) * 8 - prefix))) - 1));
+    return [ipaddr.fromByteArray(bytes).toString(), ipaddr.fromByteArray(last).toString()].map(
+      (address) => [block, address, global] as const,
+    );
+  }),
+)('%s: %s is public: %s', (_, address, global) => {
+  expect(isPublicAddress(address)).toBe(global);
 });
 
 test.each([
@@ -462,6 +758,15 @@ test.each([
   // local-use NAT64 is never public, whatever it carries
   ['64:ff9b:1::808:808', false],
   ['64:ff9b:1::a00:1', false],
+  // IPv4-translated, benchmarking, ORCHID, SRv6, the old 6to4 relay, and the rest of the reserved IPv6 space
+  ['::ffff:0:7f00:1', false],
+  ['::ffff:0:a9fe:a9fe', false],
+  ['2001:2::1', false],
+  ['2001:10::1', false],
+  ['5f00::1', false],
+  ['192.88.99.1', false],
+  ['4000::1', false],
+  ['2a00:1450::1', true],
   ['localhost', false],
   ['', false],
 ])('isPublicAddress(%j) is %s', (address, expected) => {
@@ -469,5 +774,9 @@ test.each([
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  let n = 0;
+  while (!condition()) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (++n === 300000) throw new Error(`stuck: ${condition.toString()} ${JSON.stringify(logLines)}`);
+  }
 }

@@ -33,7 +33,11 @@ async function startServer(options: Partial<PreviewServerOptions> = {}): Promise
     feedRelay: (_req, res, url) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end(`relay:${url.searchParams.get('url')}`);
     },
+    hostNames: ['preview.test'],
     extraRoutes: {
+      '/extra/': (_req, res) => void res.writeHead(200).end('extra'),
+      '/never-answers': () => undefined,
+      '/takes-a-body': (req, res) => void req.resume().on('end', () => res.writeHead(200).end('taken')),
       '/fails-at-once': () => {
         throw new Error('handler failed');
       },
@@ -61,6 +65,7 @@ beforeAll(async () => {
     'favicon.ico': 'icon',
     '.build-settings.json': '{"stamp":"TOP SECRET"}',
     '.git/config': 'TOP SECRET',
+    'assets/.env': 'TOP SECRET',
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
@@ -125,10 +130,24 @@ describe('preview server', () => {
     '/.git/config',
     '/assets/../.git/config',
     '/.git/config%3f',
+    '/assets/.env',
+    '/assets/%2eenv',
   ])('never serves a hidden file of the build: %s', async (rawPath) => {
     const res = await get(rawPath);
     expect(res.status).toBe(404);
     expect(res.text).not.toContain('TOP SECRET');
+  });
+
+  it.each([
+    ['a file', '/assets/app.js', 'console.log(1)'],
+    ['an app path', '/some/app/route', '<title>app</title>'],
+  ])('HEAD on %s gets the headers GET gets, without the body', async (_, rawPath, text) => {
+    const got = await get(rawPath);
+    const head = await get(rawPath, { method: 'HEAD' });
+    expect(got.text).toContain(text);
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+    for (const name of ['content-type', 'content-length', 'etag', 'cache-control'])
+      expect([name, head.headers[name]]).toEqual([name, got.headers[name]]);
   });
 
   it('hands /feeds to the relay and refuses other methods on files', async () => {
@@ -138,7 +157,9 @@ describe('preview server', () => {
 });
 
 describe('hostile requests', () => {
-  const request = (line: string, headers = 'Host: 127.0.0.1\r\n') => `${line}\r\n${headers}Connection: close\r\n\r\n`;
+  // OWN stands for this server's host and port, filled in when the test runs
+  const request = (line: string, headers = 'Host: OWN\r\n') => `${line}\r\n${headers}Connection: close\r\n\r\n`;
+  const own = (bytes: string) => bytes.replaceAll('OWN', new URL(base).host);
 
   it.each([
     ['a target of two slashes', 200, request('GET // HTTP/1.1')],
@@ -146,7 +167,7 @@ describe('hostile requests', () => {
     ['a target that reads as an unclosed IPv6 host', 200, request('GET //[ HTTP/1.1')],
     ['an absolute target with an unclosed IPv6 host', 400, request('GET http://[ HTTP/1.1')],
     ['an absolute target with a port out of range', 400, request('GET http://a:99999/ HTTP/1.1')],
-    ['an absolute target', 200, request('GET http://127.0.0.1/index.html HTTP/1.1')],
+    ['an absolute target', 200, request('GET http://OWN/index.html HTTP/1.1')],
     ['an absolute target of another scheme', 400, request('GET file:///etc/passwd HTTP/1.1')],
     ['a target that is no path', 400, request('GET index.html HTTP/1.1')],
     ['the asterisk target', 400, request('OPTIONS * HTTP/1.1')],
@@ -154,17 +175,28 @@ describe('hostile requests', () => {
     ['an escaped NUL', 404, request('GET /assets/app.js%00.html HTTP/1.1')],
     ['a raw control character', 400, request('GET /\x01 HTTP/1.1')],
     ['a target of 100 kB', 431, request(`GET /${'a'.repeat(100_000)} HTTP/1.1`)],
-    ['a header of 100 kB', 431, request('GET / HTTP/1.1', `Host: 127.0.0.1\r\nX-Filler: ${'a'.repeat(100_000)}\r\n`)],
+    ['a header of 100 kB', 431, request('GET / HTTP/1.1', `Host: OWN\r\nX-Filler: ${'a'.repeat(100_000)}\r\n`)],
     ['no Host', 400, request('GET / HTTP/1.1', '')],
-    ['two Hosts', 200, request('GET / HTTP/1.1', 'Host: a\r\nHost: b\r\n')],
-    ['a Host of markup and brackets', 200, request('GET / HTTP/1.1', 'Host: [<script>\r\n')],
-    ['a header line without a colon', 400, request('GET / HTTP/1.1', 'Host: a\r\nNo colon here\r\n')],
+    ['two Hosts', 200, request('GET / HTTP/1.1', 'Host: OWN\r\nHost: b\r\n')],
+    ['a Host of markup and brackets', 400, request('GET / HTTP/1.1', 'Host: [<script>\r\n')],
+    ['a header line without a colon', 400, request('GET / HTTP/1.1', 'Host: OWN\r\nNo colon here\r\n')],
     [
       'a length and a chunked body at once',
       400,
-      request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n'),
+      request('POST /feeds HTTP/1.1', 'Host: OWN\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n'),
     ],
-    ['a length that is no number', 400, request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: abc\r\n')],
+    ['a length that is no number', 400, request('POST /feeds HTTP/1.1', 'Host: OWN\r\nContent-Length: abc\r\n')],
+    [
+      'an unknown transfer coding',
+      400,
+      request('POST /feeds HTTP/1.1', 'Host: OWN\r\nTransfer-Encoding: xchunked\r\n'),
+    ],
+    [
+      'chunked, then another coding',
+      400,
+      request('POST /feeds HTTP/1.1', 'Host: OWN\r\nTransfer-Encoding: chunked, gzip\r\n'),
+    ],
+    ['a CONNECT', 405, request('CONNECT 127.0.0.1:22 HTTP/1.1')],
     ['an unknown method', 400, request('BREW / HTTP/1.1')],
     ['an unknown HTTP version', 400, request('GET / HTTP/9.9')],
     [
@@ -172,12 +204,12 @@ describe('hostile requests', () => {
       200,
       request(
         'GET /index.html HTTP/1.1',
-        'Host: a\r\nAccept-Encoding: ;;;,br;q=x\r\nIf-None-Match: "\r\nIf-Modified-Since: yesterday\r\n',
+        'Host: OWN\r\nAccept-Encoding: ;;;,br;q=x\r\nIf-None-Match: "\r\nIf-Modified-Since: yesterday\r\n',
       ),
     ],
     ['a TLS greeting', 400, '\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03'],
   ])('%s gets an answer (%i) and the server keeps serving', async (_, status, bytes) => {
-    const answer = await rawExchange(base, bytes);
+    const answer = await rawExchange(base, own(bytes));
     expect(answer.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
     await expectStillServing();
   });
@@ -185,16 +217,15 @@ describe('hostile requests', () => {
   it.each([
     [
       'an upgrade to a WebSocket',
-      request('GET / HTTP/1.1', 'Host: a\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'),
+      request('GET / HTTP/1.1', 'Host: OWN\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'),
     ],
-    ['a CONNECT', request('CONNECT 127.0.0.1:22 HTTP/1.1')],
     ['a request cut off in its headers', 'GET / HTTP/1.1\r\nHost: a\r\nX-'],
     [
       'a body shorter than its length',
-      request('POST /feeds HTTP/1.1', 'Host: a\r\nContent-Length: 1000\r\n') + 'short',
+      request('POST /feeds HTTP/1.1', 'Host: OWN\r\nContent-Length: 1000\r\n') + 'short',
     ],
   ])('%s ends its own connection at most', async (_, bytes) => {
-    await rawExchange(base, bytes, { thenEnd: true });
+    await rawExchange(base, own(bytes), { thenEnd: true });
     await expectStillServing();
   });
 });
@@ -207,7 +238,7 @@ describe('ranges', () => {
     ['bytes=-3', 206, '(1)', 'bytes 11-13/14'],
     ['bytes=0-3,2-6', 206, 'console', 'bytes 0-6/14'],
     ['bytes=5-99999999999999999999', 206, 'le.log(1)', 'bytes 5-13/14'],
-    ['bytes=0-0', 200, 'console.log(1)', undefined],
+    ['bytes=0-0', 206, 'c', 'bytes 0-0/14'],
     ['bytes=0-1,4-5', 200, 'console.log(1)', undefined],
     ['items=0-1', 200, 'console.log(1)', undefined],
     ['garbage', 200, 'console.log(1)', undefined],
@@ -220,9 +251,16 @@ describe('ranges', () => {
     await expectStillServing();
   });
 
-  it('a Range with an If-Range sirv cannot judge gets the whole file', async () => {
-    const res = await get('/assets/app.js', { headers: { Range: 'bytes=0-6', 'If-Range': 'W/"stale"' } });
-    expect([res.status, res.text]).toEqual([200, 'console.log(1)']);
+  it('a Range is served only when its If-Range names this copy', async () => {
+    const { etag } = (await get('/assets/app.js')).headers;
+    for (const [ifRange, status] of [
+      ['"stale"', 200],
+      [`W/${etag}`, 200],
+      [etag!, 206],
+    ] as const) {
+      const res = await get('/assets/app.js', { headers: { Range: 'bytes=0-6', 'If-Range': ifRange } });
+      expect([ifRange, res.status]).toEqual([ifRange, status]);
+    }
   });
 });
 
@@ -236,6 +274,13 @@ describe('compression and caching', () => {
     ['br;q=0, gzip; q=0.000', undefined],
     ['identity', undefined],
     [undefined, undefined],
+    // only a coding named as such, with q > 0
+    ['x-brotli-not', undefined],
+    ['nogzip, brotli', undefined],
+    ['br;q=0.001', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
   ] as const)(
     'Accept-Encoding %j → Content-Encoding %j, the same text, its own ETag, and Vary',
     async (accept, encoding) => {
@@ -266,6 +311,13 @@ describe('compression and caching', () => {
     ]);
     expect(Buffer.concat([head.body, tail.body]).equals(whole.body)).toBe(true);
   });
+
+  it.each(['/index.html.br', '/index.html.gz', `${bundlePath}.br`])(
+    'a compressed copy is never served under its own name: %s',
+    async (rawPath) => {
+      expect((await get(rawPath, { headers: { 'Accept-Encoding': 'br, gzip' } })).status).toBe(404);
+    },
+  );
 
   it('the page is served compressed for app paths too', async () => {
     const res = await get('/some/app/route', { headers: { 'Accept-Encoding': 'br' } });
@@ -315,12 +367,108 @@ describe('failures', () => {
     await expectStillServing();
   });
 
-  it('a client too slow with its headers gets 408, while others are served', async () => {
-    const { close, origin } = await startServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 300 } });
+  /** A server of its own with `limits`, closed after `run`. */
+  async function withLimits(limits: PreviewServerOptions['limits'], run: (origin: string) => Promise<void>) {
+    const { close, origin } = await startServer({ limits });
     try {
-      const slow = rawExchange(origin, 'GET / HTTP/1.1\r\nHost: a\r\n');
+      await run(origin);
+    } finally {
+      await close();
+    }
+  }
+
+  // The limits are Node's own clocks: short ones here, and no test of how soon they strike.
+  it('the header limit and the whole-request limit answer 408 each with its own reason', async () => {
+    await withLimits({ headersTimeoutMs: 300, requestTimeoutMs: 300 }, async (origin) => {
+      const host = new URL(origin).host;
+      const slowHeaders = rawExchange(origin, `GET / HTTP/1.1\r\nHost: ${host}\r\n`);
+      const slowBody = rawExchange(
+        origin,
+        `POST /takes-a-body HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 10\r\n\r\nhalf`,
+      );
       await expectStillServing(origin);
-      expect((await slow).slice(0, 12)).toBe('HTTP/1.1 408');
+      const [headers, body] = await Promise.all([slowHeaders, slowBody]);
+      expect([headers.slice(0, 12), headers.split('\r\n\r\n')[1]]).toEqual([
+        'HTTP/1.1 408',
+        'Request headers not sent in time',
+      ]);
+      expect([body.slice(0, 12), body.split('\r\n\r\n')[1]]).toEqual(['HTTP/1.1 408', 'Request not sent in time']);
+    });
+  });
+
+  it('a connection with nothing sent or read is closed at the idle limit', async () => {
+    // every other limit far off: only the idle one can end it while the handler never answers
+    const limits = { headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, keepAliveTimeoutMs: 60_000 };
+    await withLimits({ ...limits, idleTimeoutMs: 200 }, async (origin) => {
+      const answer = await rawExchange(origin, `GET /never-answers HTTP/1.1\r\nHost: ${new URL(origin).host}\r\n\r\n`);
+      expect(answer).toBe('');
+    });
+  });
+});
+
+describe('connections', () => {
+  const host = () => new URL(base).host;
+
+  it('a request followed by a half-close gets its whole answer', async () => {
+    const answer = await rawExchange(base, `GET /assets/app.js HTTP/1.1\r\nHost: ${host()}\r\n\r\n`, {
+      thenEnd: true,
+    });
+    expect(answer.slice(0, 12)).toBe('HTTP/1.1 200');
+    expect(answer.endsWith('\r\n\r\nconsole.log(1)')).toBe(true);
+  });
+
+  it.each([
+    ['one request', 1],
+    ['two requests', 2],
+  ])('%s, then a malformed one in the same packet: each answered in order, the fault last', async (_, count) => {
+    const good = `GET /assets/app.js HTTP/1.1\r\nHost: ${host()}\r\n\r\n`.repeat(count);
+    const answer = await rawExchange(base, `${good}GET /\x01 HTTP/1.1\r\nHost: ${host()}\r\n\r\n`);
+    const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+    expect(statuses).toEqual([...Array(count).fill(200), 400]);
+    expect(answer.split('console.log(1)')).toHaveLength(count + 1);
+  });
+});
+
+describe('one Host rule for every route', () => {
+  const routes = ['/index.html', '/some/app/route', '/feeds?url=x', '/extra/route'];
+  const hostNamed = (name: string) => `${name}:${new URL(base).port}`;
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST', '[::1]', 'preview.test'])(
+    'a Host naming this server (%s) is served',
+    async (name) => {
+      for (const route of routes)
+        expect([route, (await get(route, { headers: { Host: hostNamed(name) } })).status]).toEqual([route, 200]);
+    },
+  );
+
+  it.each([
+    ['another name', () => hostNamed('attacker.example')],
+    ['a name ending in this one', () => hostNamed('evil.localhost')],
+    ['its address on another port', () => '127.0.0.1:1'],
+    ['its address without the port', () => '127.0.0.1'],
+    ['markup', () => hostNamed('x"><script>')],
+  ])('a Host naming %s → 400', async (_, hostFor) => {
+    for (const route of routes)
+      expect([route, (await get(route, { headers: { Host: hostFor() } })).status]).toEqual([route, 400]);
+  });
+
+  it('an absolute-form target naming another host → 400, whatever its Host says', async () => {
+    for (const route of routes) {
+      const bytes = `GET http://attacker.example${route} HTTP/1.1\r\nHost: ${new URL(base).host}\r\nConnection: close\r\n\r\n`;
+      expect([route, (await rawExchange(base, bytes)).slice(0, 12)]).toEqual([route, 'HTTP/1.1 400']);
+    }
+  });
+
+  it('on every interface, the machine’s own name is this server too', async () => {
+    const everywhere = createPreviewServer({ distDir: path.join(root, 'dist'), feedRelay: () => undefined });
+    const { origin, port, close } = await listenOnFreePort(everywhere, '0.0.0.0');
+    try {
+      const machine = await rawRequest(origin, '/index.html', {
+        headers: { Host: `${os.hostname()}:${port}` },
+      });
+      expect(machine.status).toBe(200);
+      // but not on loopback alone
+      expect((await get('/index.html', { headers: { Host: hostNamed(os.hostname()) } })).status).toBe(400);
     } finally {
       await close();
     }

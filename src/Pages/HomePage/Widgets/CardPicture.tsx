@@ -1,19 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { decorative, decorativePicture } from '../../../Components/accessibility';
 // Material's picture glyphs are all filled; Feather's small set has an outlined one.
 import { Feather } from '../../../Components/icons';
 import { grey } from '../../../Config/Theme';
-
-interface CardPictureProps {
-  uri: string;
-  /** Size of the picture icon shown when the picture cannot be loaded. */
-  failureIconSize: number;
-  /** The box: its size, fill and rounding; the picture is clipped to it. */
-  style: StyleProp<ViewStyle>;
-}
+import type { CardPictureProps } from './CardPicture.types';
 
 /**
  * A network picture covering its box. One that cannot be loaded leaves a

@@ -1,0 +1,37 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { lazyScreen } from './lazyScreen';
+import type { RouteParams } from '../platform/routes';
+
+/**
+ * The screens that neither the splash nor the home page needs, in a file of
+ * their own, so that the script the browser reads before the home page
+ * appears holds none of them: the details page with its HTML renderer, and
+ * the profile page.
+ */
+const laterPages = () => import('./laterPages');
+const details = lazyScreen<NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>>(
+  () => laterPages().then((pages) => ({ default: pages.NewsDetailsPage })),
+  { loadingLabel: 'Loading the article', failureMessage: 'The article could not be loaded' },
+);
+const profile = lazyScreen<NativeStackScreenProps<RouteParams, 'ProfilePage'>>(
+  () => laterPages().then((pages) => ({ default: pages.ProfilePage })),
+  { loadingLabel: 'Loading the profile', failureMessage: 'The profile could not be loaded' },
+);
+
+export const NewsDetailsScreen = details.Screen;
+export const ProfileScreen = profile.Screen;
+
+/**
+ * Fetches the file once the browser has a moment with nothing to do, so
+ * that the first article opens as fast as the next. Browsers without idle
+ * callbacks wait a second instead.
+ */
+export function preloadWhenIdle(): void {
+  const preload = () => {
+    details.preload();
+    profile.preload();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+  else setTimeout(preload, 1000);
+}
