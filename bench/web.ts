@@ -85,18 +85,35 @@ function androidBytecodeBytes(projectRoot: string, outDir: string): number {
   return fs.statSync(path.join(outDir, metadata.fileMetadata.android.bundle)).size;
 }
 
-async function serve(distDir: string, withDemoFeeds: boolean): Promise<{ origin: string; server: http.Server }> {
+interface Served {
+  origin: string;
+  server: http.Server;
+  /** Feeds the demo relay has fetched upstream since the server started. */
+  upstreamFetches: () => number;
+}
+
+async function serve(distDir: string, withDemoFeeds: boolean): Promise<Served> {
+  let fetches = 0;
   const server = createPreviewServer(
     withDemoFeeds
       ? {
           distDir,
-          ...createDemoRelay({ addresses: catalogueAddresses(), log: () => undefined }),
+          ...createDemoRelay({
+            addresses: catalogueAddresses(),
+            fetchDelayMs: feedDelayMs,
+            onFetch: () => fetches++,
+            log: () => undefined,
+          }),
         }
       : { distDir, feedRelay: (_req, res) => void res.writeHead(404).end() },
   );
   // Any free port: the bench never collides with a running server.
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    server,
+    upstreamFetches: () => fetches,
+  };
 }
 
 function figures<T extends object>(samples: T[]): Record<keyof T, Spread> {
@@ -110,29 +127,35 @@ function figures<T extends object>(samples: T[]): Record<keyof T, Spread> {
 interface Contender {
   name: string;
   distDir: string;
-  origin?: string;
-  server?: http.Server;
   marks: StartupMarks;
   isApp: boolean;
   startup: StartupSample[];
+  /** Feeds the relay fetched upstream during the first start, and during the reload. */
+  upstream: { start: number; reload: number }[];
   articles: ArticleSample[];
   reload: ReloadSample[];
   scroll: ScrollSample[];
 }
 
 async function runOnce(browser: Browser, contender: Contender): Promise<void> {
+  // A server of its own for every run: the relay starts each run with nothing kept from the one before.
+  const { origin, server, upstreamFetches } = await serve(contender.distDir, contender.isApp);
   const page = await openThrottled(browser, contender.marks);
   try {
-    contender.startup.push(await measureStartup(page, contender.origin!, contender.marks));
+    contender.startup.push(await measureStartup(page, origin, contender.marks));
     if (!contender.isApp) return;
+    const start = upstreamFetches();
     contender.articles.push(await measureArticles(page, articleSection));
     // Well within a minute of the first start: the relay may answer from what it fetched then.
     contender.reload.push(await measureReload(page, contender.marks));
+    contender.upstream.push({ start, reload: upstreamFetches() - start });
     contender.scroll.push(
       await measureCategoryScroll(page, scrolledSection.header, scrolledSection.seeAllIndex, scrollMs),
     );
   } finally {
     await page.context().close();
+    server.close();
+    server.closeAllConnections();
   }
 }
 
@@ -168,6 +191,7 @@ const newContender = (name: string, distDir: string, isApp: boolean): Contender 
   marks: isApp ? appMarks : anchorMarks,
   isApp,
   startup: [],
+  upstream: [],
   articles: [],
   reload: [],
   scroll: [],
@@ -192,10 +216,7 @@ export async function webBench(): Promise<void> {
   const baseline = process.env.BENCH_WEB_BASELINE;
   if (baseline) contenders.push(newContender('baseline', path.resolve(baseline), true));
 
-  for (const contender of contenders) {
-    await precompress(contender.distDir);
-    Object.assign(contender, await serve(contender.distDir, contender.isApp));
-  }
+  for (const contender of contenders) await precompress(contender.distDir);
   const browser = await chromium.launch({ executablePath });
   try {
     // Interleaved, so a slow spell of the machine falls on every contender alike.
@@ -204,7 +225,6 @@ export async function webBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const contender of contenders) contender.server?.close();
   }
 
   printRuns(contenders);
@@ -296,6 +316,20 @@ function printSummary(contenders: Contender[], bytecode: number[]): void {
     'next article opened',
     articles.map((f) => f.nextOpenMs),
     ms,
+  );
+  printLine(
+    'feeds fetched upstream at one start',
+    apps.map((c) => figures(c.upstream).start),
+    count,
+    {
+      text: '27 (the distinct feeds), not 36',
+      met: figures(apps[0].upstream).start.median === 27,
+    },
+  );
+  printLine(
+    'feeds fetched upstream at the reload',
+    apps.map((c) => figures(c.upstream).reload),
+    count,
   );
   printLine(
     'reload: every section filled after hand-over',

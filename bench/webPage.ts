@@ -82,7 +82,10 @@ export interface StartupSample {
   sectionsFilledMs: number;
   /** The longest task that began within a second before the first screen was seen: its drawing. */
   handOverTaskMs: number;
-  /** The longest task from the hand-over until every section filled and was drawn (the app only). */
+  /**
+   * The longest task from the hand-over until every section filled and was
+   * drawn, or the app asked for its next script file, whichever came first (the app only).
+   */
   longestTaskAfterMs: number;
   /** The longest task in the few seconds after that, when the app fetches the later pages' file (the app only). */
   idleTaskMs: number;
@@ -191,9 +194,14 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
   const filledAt = marks.homeSections ? await waitForSections(page) : Number.NaN;
   if (marks.homeSections) await page.waitForTimeout(idleWindowMs);
   const timings = await page.evaluate(
-    ({ readyAt, filledAt, handOverWindowMs }) => {
+    ({ readyAt, filledAt, handOverWindowMs, lastDrawingMs, idleWindowMs }) => {
       const record = window as unknown as PageRecord;
       const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+      // The app's idle work begins with the first script it asks for after the hand-over (the later pages' file).
+      const laterScript = performance
+        .getEntriesByType('resource')
+        .find((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime > readyAt);
+      const idleFrom = Math.min(filledAt + lastDrawingMs, laterScript?.startTime ?? Number.POSITIVE_INFINITY);
       const longest = (from: number, to: number) =>
         Math.max(
           0,
@@ -204,8 +212,8 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
         firstContentfulPaintMs: paint('first-contentful-paint'),
         brandVisibleMs: record.benchBrandVisibleAt ?? Number.NaN,
         handOverTaskMs: longest(readyAt - handOverWindowMs, readyAt),
-        longestTaskAfterMs: Number.isNaN(filledAt) ? Number.NaN : longest(readyAt, filledAt + lastDrawingMs),
-        idleTaskMs: Number.isNaN(filledAt) ? Number.NaN : longest(filledAt + lastDrawingMs, filledAt + idleWindowMs),
+        longestTaskAfterMs: Number.isNaN(filledAt) ? Number.NaN : longest(readyAt, idleFrom),
+        idleTaskMs: Number.isNaN(filledAt) ? Number.NaN : longest(idleFrom, filledAt + idleWindowMs),
       };
     },
     { readyAt, filledAt, handOverWindowMs, lastDrawingMs, idleWindowMs },

@@ -23,7 +23,7 @@ import type { RouteHandler } from './app';
 /** The relay's answer when it gives up, with the reason for the log. */
 class RelayError extends Error {
   constructor(
-    readonly status: 403 | 502 | 503 | 504,
+    readonly status: 403 | 502 | 504,
     message: string,
   ) {
     super(message);

@@ -6,6 +6,7 @@ import { lightTheme } from '../Config/Theme';
 import { bannerLandmark } from '../platform/landmark';
 
 const headerBarHeight = 56;
+const sideSlotWidth = 56;
 
 interface HeaderBarProps {
   leading?: ReactNode;
@@ -14,7 +15,7 @@ interface HeaderBarProps {
   backgroundColor?: ColorValue;
 }
 
-/** Widths the bar has measured: the row, its two side slots, and the title as drawn. */
+/** Widths the bar has measured: the row, what its two side slots hold, and the title as drawn. */
 interface Measured {
   row: number;
   leading: number;
@@ -23,12 +24,31 @@ interface Measured {
 }
 
 /**
+ * Where the title goes: centred between the controls, as defined; beside the
+ * leading control, in the room of an empty trailing slot; or on a line of
+ * its own under the controls, across the whole bar, where it may wrap.
+ */
+type TitlePlace = 'centred' | 'besideLeading' | 'ownLine';
+
+/**
+ * The title is drawn at its own width up to the room it has, so a title as
+ * wide as that room does not fit in it and takes the next place with more.
+ */
+function placeTitle(current: TitlePlace, measured: Measured, hasTrailing: boolean): TitlePlace {
+  if (measured.row === 0) return current;
+  const leading = Math.max(measured.leading, sideSlotWidth);
+  const centredRoom = measured.row - leading - Math.max(measured.trailing, sideSlotWidth);
+  const besideRoom = hasTrailing ? centredRoom : measured.row - leading;
+  if (measured.title < centredRoom) return 'centred';
+  if (current === 'centred') return besideRoom > centredRoom ? 'besideLeading' : 'ownLine';
+  return measured.title < besideRoom ? 'besideLeading' : 'ownLine';
+}
+
+/**
  * A flat header bar under the status area: the title centred, leading and
  * trailing controls at the edges. It never gains a shadow or tint on scroll.
- *
  * A title too wide for the room between the controls (a narrow window, a
- * large text size) moves to a line of its own under them, across the whole
- * bar, where it may wrap, rather than be cut or run under a control.
+ * large text size) moves rather than be cut or run under a control.
  */
 export default function HeaderBar({
   leading,
@@ -37,34 +57,49 @@ export default function HeaderBar({
   backgroundColor = lightTheme.headerBar.backgroundColor,
 }: HeaderBarProps) {
   const { top } = useSafeAreaInsets();
-  const [measured, setMeasured] = useState<Measured>({ row: 0, leading: 0, trailing: 0, title: 0 });
+  const hasTrailing = trailing !== undefined;
+  const [{ place }, setLayout] = useState<{ measured: Measured; place: TitlePlace }>({
+    measured: { row: 0, leading: 0, trailing: 0, title: 0 },
+    place: 'centred',
+  });
   const measure = (part: keyof Measured) => (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
-    setMeasured((known) => (known[part] === width ? known : { ...known, [part]: width }));
+    setLayout((known) => {
+      if (known.measured[part] === width) return known;
+      const measured = { ...known.measured, [part]: width };
+      return { measured, place: placeTitle(known.place, measured, hasTrailing) };
+    });
   };
-  // The title is drawn at its own width up to the room it has, so a title as wide as that room does not fit in it.
-  const room = measured.row - measured.leading - measured.trailing;
-  const stacked = measured.row > 0 && measured.title >= room;
 
-  const titleBox = (
-    <View style={stacked ? styles.stackedTitle : styles.title} pointerEvents="box-none">
-      <View onLayout={measure('title')} style={styles.titleContent} pointerEvents="box-none">
-        {title}
-      </View>
-    </View>
-  );
+  // The three stay in one order whatever the title's place, so the title (and the focus it may hold) is never drawn anew.
   return (
     <View {...bannerLandmark} style={[styles.bar, { paddingTop: top, backgroundColor }]}>
-      <View style={styles.row} onLayout={measure('row')}>
+      <View style={[styles.row, place === 'ownLine' && styles.wrappingRow]} onLayout={measure('row')}>
         <View style={styles.side} onLayout={measure('leading')}>
           {leading}
         </View>
-        {stacked ? <View style={styles.flexibleSpace} /> : titleBox}
-        <View style={[styles.side, styles.trailing]} onLayout={measure('trailing')}>
+        <View
+          testID="header-title"
+          style={place === 'ownLine' ? styles.ownLineTitle : styles.title}
+          pointerEvents="box-none"
+        >
+          <View onLayout={measure('title')} style={styles.titleContent} pointerEvents="box-none">
+            {title}
+          </View>
+        </View>
+        <View
+          testID="header-trailing"
+          style={[
+            styles.side,
+            styles.trailing,
+            place === 'ownLine' && styles.trailingAboveTitle,
+            place === 'besideLeading' && styles.givenUp,
+          ]}
+          onLayout={measure('trailing')}
+        >
           {trailing}
         </View>
       </View>
-      {stacked && titleBox}
     </View>
   );
 }
@@ -73,10 +108,13 @@ const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0, zIndex: 1 },
   // Grows with larger text rather than cut its title.
   row: { minHeight: headerBarHeight, flexDirection: 'row', alignItems: 'center' },
-  side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: sideSlotWidth, minHeight: headerBarHeight, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleContent: { maxWidth: '100%' },
-  flexibleSpace: { flex: 1 },
-  stackedTitle: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  // The title's own line: the controls stay on the first line, the title wraps under them across the bar.
+  wrappingRow: { flexWrap: 'wrap' },
+  ownLineTitle: { width: '100%', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  trailingAboveTitle: { position: 'absolute', top: 0, right: 0, height: headerBarHeight },
+  givenUp: { display: 'none' },
 });

@@ -247,6 +247,8 @@ test.describe('at 200 % zoom, a window 195 wide', () => {
       await page.getByRole('link', { name: `See all ${title}` }).click();
       const heading = page.getByRole('heading', { level: 1, name: title });
       await expect(heading).toBeVisible();
+      // The title keeps the screen's focus where the bar has placed it.
+      await expect(heading).toBeFocused();
       // A title drawn whole is as wide as its text; a cut one is narrower, with the rest hidden.
       expect(await heading.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
       await shot(page, `category-195-${title}`);

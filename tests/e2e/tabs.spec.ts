@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { bookmarkRowName } from './bookmarkRow';
 import { expect, startOnHomePage, test } from './fixtures';
 
@@ -209,9 +210,15 @@ test('a tab that cannot reach the bookmarks says so once, offers to try again, a
   await page.clock.runFor(500);
   await page.screenshot({ path: test.info().outputPath('unreachable.png') });
 
-  // More requests that fail, from the profile and from a details page, say nothing more.
   await page.clock.runFor(5000);
   await expect(message).toHaveCount(0);
+  // Checked once the message has gone, whose colours are the banner's own. axe waits on
+  // timers of its own: time runs while it looks, then stands still again.
+  await page.clock.resume();
+  await expectAccessible(page, 'profile, bookmarks held by another window');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  // More requests that fail, from the profile and from a details page, say nothing more.
   await tryAgain.click();
   await expect(spinner).toBeVisible();
   await runUntil(() => tryAgain.isVisible());

@@ -92,6 +92,12 @@ export default observer(function ProfilePage() {
     if (openArticle(article)) openedRow.current = { url: article.url, index };
   };
 
+  const retry = () => {
+    bookmarks?.retryList();
+    // The button goes while the store is read again: focus waits on the list's heading.
+    moveFocus(bookmarksTitle.current);
+  };
+
   // Store errors deliberately not caught: they go to the app's handler for
   // unhandled rejections and the row stays.
   const _removeBookmark = async (article: NewsModel) => {
@@ -155,8 +161,8 @@ export default observer(function ProfilePage() {
           <View style={styles.emptyState}>
             <MaterialIcons name="bookmark-border" size={60} color={grey[400]} {...decorative} />
             <Text style={styles.emptyTitle}>Bookmarks could not be loaded</Text>
-            <Text style={styles.emptyHint}>They are open in another window</Text>
-            <Pressable accessibilityRole="button" onPress={() => bookmarks?.retryList()} style={styles.retryButton}>
+            <Text style={styles.unreachableHint}>They are open in another window</Text>
+            <Pressable accessibilityRole="button" onPress={retry} style={styles.retryButton}>
               <Text style={styles.retryText}>Try again</Text>
             </Pressable>
           </View>
@@ -272,6 +278,8 @@ const styles = StyleSheet.create({
   emptyState: { padding: 40, alignItems: 'center' },
   emptyTitle: { ...textStyle({ fontSize: 16, color: grey[600] }), marginTop: 16 },
   emptyHint: { ...textStyle({ fontSize: 14, color: grey[400] }), marginTop: 8 },
+  // Unlike the empty state's light hint, this one says what to do: it needs the contrast of text.
+  unreachableHint: { ...textStyle({ fontSize: 14, color: grey[600] }), marginTop: 8 },
   retryButton: { minHeight: 40, marginTop: 16, paddingHorizontal: 12, justifyContent: 'center' },
   retryText: textStyle({ fontWeight: 600, color: lightTheme.colors.primary }),
   row: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../../src/Components/accessibility';
@@ -151,52 +151,78 @@ describe('in a narrow window, as a browser zoomed to 200 %', () => {
 });
 
 describe('a header bar whose title does not fit between its controls (large text, a narrow window)', () => {
-  /** The bar's measured views, in order: its row of controls, the leading slot, the title, the trailing slot. */
+  /** The bar's measured views, always in this order: its row, the leading slot, the title, the trailing slot. */
   const measuredViews = () =>
     screen.UNSAFE_root.findAll(
       (element: Element) => typeof element.type === 'string' && element.props.onLayout !== undefined,
     );
+  const styleOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+  const titlePlace = () =>
+    styleOf('header-title').width === '100%'
+      ? 'own line'
+      : styleOf('header-trailing').display === 'none'
+        ? 'beside leading'
+        : 'centred';
   const layout = (element: Element, width: number) =>
     fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 56 } } });
 
-  /** Lays the bar out as the toolkit would: the title at its own width, up to the room it has. */
-  function layOut(row: number, titleWidth: number) {
-    const [rowView, leading, title, trailing] = measuredViews();
-    layout(rowView, row);
-    layout(leading, 56);
-    layout(trailing, 56);
-    layout(title, Math.min(titleWidth, row - 112));
+  /**
+   * Lays the bar out as the toolkit would, until it settles: side slots 56
+   * wide, the title at its own width up to the room its place gives it.
+   */
+  function layOut(rowWidth: number, titleWidth: number) {
+    for (let pass = 0; pass < 3; pass++) {
+      const room = { centred: rowWidth - 112, 'beside leading': rowWidth - 56, 'own line': rowWidth - 32 }[
+        titlePlace()
+      ];
+      const [row, leading, title, trailing] = measuredViews();
+      layout(row, rowWidth);
+      layout(leading, 56);
+      layout(trailing, titlePlace() === 'beside leading' ? 0 : 56);
+      layout(title, Math.min(titleWidth, room));
+    }
   }
 
-  const titleBetweenControls = () => within(measuredViews()[0]).queryByText('Entertainment News') !== null;
-
-  beforeEach(() => {
+  function draw({ trailing }: { trailing: boolean }) {
     render(
       <HeaderBar
         leading={<Text>Back</Text>}
         title={<Text {...heading(1)}>Entertainment News</Text>}
-        trailing={<Text>Profile</Text>}
+        trailing={trailing ? <Text>Profile</Text> : undefined}
       />,
     );
-  });
+  }
 
   it('stays centred between the controls where it fits, as defined', () => {
+    draw({ trailing: true });
     layOut(390, 190);
-    expect(titleBetweenControls()).toBe(true);
+    expect(titlePlace()).toBe('centred');
+  });
+
+  it('takes the room of an empty trailing slot before it leaves the row (a 320 px phone)', () => {
+    draw({ trailing: false });
+    layOut(320, 210);
+    expect(titlePlace()).toBe('beside leading');
   });
 
   it.each([
-    { case: 'a 195 px window', row: 195, titleWidth: 190 },
-    { case: 'twice the text size', row: 390, titleWidth: 380 },
-  ])('moves to a line of its own under them in $case', ({ row, titleWidth }) => {
-    layOut(row, titleWidth);
-    expect(titleBetweenControls()).toBe(false);
+    { case: 'a 195 px window', trailing: false, rowWidth: 195, titleWidth: 190 },
+    { case: 'a 195 px window, with a trailing control', trailing: true, rowWidth: 195, titleWidth: 190 },
+    { case: 'twice the text size', trailing: true, rowWidth: 390, titleWidth: 380 },
+  ])('moves to a line of its own under the controls in $case', ({ trailing, rowWidth, titleWidth }) => {
+    draw({ trailing });
+    const heading = screen.getByText('Entertainment News');
+    layOut(rowWidth, titleWidth);
+    expect(titlePlace()).toBe('own line');
+    // The same title, not one drawn anew: focus on it stays.
+    expect(screen.getByText('Entertainment News')).toBe(heading);
   });
 
   it('goes back between the controls once it fits there again (the text size lowered)', () => {
+    draw({ trailing: true });
     layOut(390, 380);
-    const titleView = measuredViews().find((view: Element) => within(view).queryByText('Entertainment News') !== null)!;
-    layout(titleView, 150);
-    expect(titleBetweenControls()).toBe(true);
+    layOut(390, 150);
+    expect(titlePlace()).toBe('centred');
   });
 });

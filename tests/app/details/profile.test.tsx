@@ -182,6 +182,7 @@ describe('profile page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(screen.getByTestId('bookmarks-loading')).toBeTruthy();
+    expect(lastFocusMove()).toEqual(['focus', 'Bookmarks']);
     store.release('getAllBookmarks');
     await settle();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();

@@ -142,10 +142,13 @@ describe('opening', () => {
     seed.close();
 
     const { store, driver } = start();
-    await expect(store.getAllBookmarks()).rejects.toThrow(/already exists/);
+    // Matched by message: better-sqlite3's native part makes its errors with the class of the first
+    // test file that loaded it in this worker, which `toThrow` does not take for an Error here.
+    const alreadyExists = { message: expect.stringContaining('already exists') };
+    await expect(store.getAllBookmarks()).rejects.toMatchObject(alreadyExists);
     expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(0);
 
-    await expect(store.getAllBookmarks()).rejects.toThrow(/already exists/);
+    await expect(store.getAllBookmarks()).rejects.toMatchObject(alreadyExists);
     expect(driver.opened).toHaveLength(2);
   });
   it('undoes the new table when the version cannot be written, so the next start can create it', async () => {

@@ -131,6 +131,8 @@ let upstream: Upstream;
 let preview: ListeningServer | undefined;
 /** Requests the relay has taken in (queued, or under way), counted once its handler has run up to its first wait. */
 let arrived = 0;
+/** The relay's side of each connection made to it. */
+let relaySockets: net.Socket[] = [];
 let logLines: string[];
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-dist-'));
 
@@ -163,6 +165,8 @@ async function startRelay(paths: string[], settings: Partial<FeedRelaySettings> 
   });
   arrived = 0;
   server.on('request', () => arrived++);
+  relaySockets = [];
+  server.on('connection', (socket) => relaySockets.push(socket));
   preview = await listenOnFreePort(server);
   return preview.origin;
 }
@@ -486,13 +490,14 @@ describe('sharing the slots', () => {
     const relay = await startRelay([big]);
     const slow = stalledReader(relay, upstream.origin + big);
     await waitFor(() => delivered() === 1);
-    // 4 s apart, three times, each time more than the sockets' buffers hold (about 4 MB here), so
-    // that the relay has sent more in the meantime: 12 s in all, without ever 5 s without a byte
+    // 4 s apart, three times, it reads until the relay has written more (it writes only when its
+    // reader has taken some): 12 s in all, never 5 s without a byte
+    const [relaySide] = relaySockets;
     for (let step = 0; step < 3; step++) {
       jest.advanceTimersByTime(4_000);
-      const before = slow.received;
+      const written = relaySide.bytesWritten;
       slow.socket.resume();
-      await waitFor(() => slow.received > before + 5 * 1024 * 1024);
+      await waitFor(() => relaySide.bytesWritten > written);
       slow.socket.pause();
     }
     expect(slow.closed).toBe(false);

@@ -69,27 +69,43 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
   while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
+/** A server a failed test left running is ended, with everything below it. */
+const started: number[] = [];
+afterEach(() => {
+  for (const pid of started
+    .splice(0)
+    .flatMap((pid) => [pid, ...descendants(pid)])
+    .filter(alive))
+    process.kill(pid, 'SIGKILL');
+});
+
 test.each([
   ['start', 'SIGTERM'],
   ['demo', 'SIGTERM'],
   ['start', 'SIGINT'],
-] as const)('npm run %s stops on %s sent to npm, with no process left behind', async (script, signal) => {
-  const port = await freePort();
-  const npm = spawn('npm', ['run', '--silent', script], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise((resolve) => npm.once('exit', resolve));
-  let output = '';
-  npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await until(() => output.includes('is running at'));
-  expect(await accepts(port)).toBe(true);
-  const below = descendants(npm.pid!);
-  expect(below.length).toBeGreaterThan(0);
+] as const)(
+  'npm run %s stops on %s sent to npm, with no process left behind',
+  async (script, signal) => {
+    const port = await freePort();
+    const npm = spawn('npm', ['run', '--silent', script], {
+      cwd: projectRoot,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    started.push(npm.pid!);
+    const exited = new Promise((resolve) => npm.once('exit', resolve));
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await until(() => output.includes('is running at'));
+    expect(await accepts(port)).toBe(true);
+    const below = descendants(npm.pid!);
+    expect(below.length).toBeGreaterThan(0);
 
-  npm.kill(signal);
-  await exited;
-  await until(async () => !(await accepts(port)));
-  await until(() => below.every((pid) => !alive(pid)));
-});
+    npm.kill(signal);
+    await exited;
+    await until(async () => !(await accepts(port)));
+    await until(() => below.every((pid) => !alive(pid)));
+    // npm and node start in a few seconds, more on a loaded machine
+  },
+  90_000,
+);

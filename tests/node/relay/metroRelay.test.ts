@@ -1,0 +1,39 @@
+import http from 'node:http';
+
+import { withFeedRelay } from '../../../server/metroRelay';
+import { catalogueAddresses } from '../../../src/Config/categories';
+import { rawRequest, relayPath } from '../rawRequest';
+import { listenOnFreePort, type ListeningServer } from '../../testServer';
+
+/** Metro's own answer, for everything the relay leaves to it. */
+const metro = (_req: http.IncomingMessage, res: http.ServerResponse) =>
+  void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>metro</title>');
+
+let server: ListeningServer;
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const middleware = withFeedRelay(metro, { ...process.env, DEMO_FEEDS: '1' });
+  server = await listenOnFreePort(http.createServer((req, res) => middleware(req, res, () => undefined)));
+});
+afterAll(() => server.close());
+
+test('in Metro, /feeds and the demo pictures come from the relay, everything else from Metro', async () => {
+  const feed = await rawRequest(server.origin, relayPath([...catalogueAddresses()][0]));
+  expect([feed.status, feed.headers['content-type'], feed.headers['cache-control']]).toEqual([
+    200,
+    'application/rss+xml; charset=utf-8',
+    'no-store',
+  ]);
+  expect(feed.body.toString()).toContain('<rss');
+  expect((await rawRequest(server.origin, '/demo-images/scene-01.png')).headers['content-type']).toBe('image/png');
+  expect((await rawRequest(server.origin, relayPath('https://example.org/feed'))).status).toBe(403);
+  for (const other of ['/', '/index.bundle?platform=web', '/feeds-elsewhere'])
+    expect((await rawRequest(server.origin, other)).body.toString()).toContain('<title>metro</title>');
+});
+
+test('in Metro too, a request naming another host gets 400', async () => {
+  const answer = await rawRequest(server.origin, relayPath([...catalogueAddresses()][0]), {
+    headers: { Host: 'attacker.example' },
+  });
+  expect(answer.status).toBe(400);
+});
