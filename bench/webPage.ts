@@ -57,6 +57,9 @@ interface PageRecord {
   benchFrames?: number[];
 }
 
+/** A card or row: a link in builds with addresses, a button in earlier ones. */
+const clickable = '[role="button"], [role="link"], a[href]';
+
 /** The sections of the home page, each with its cards once its feeds have answered. */
 const homeSections = 8;
 
@@ -229,7 +232,7 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
 
 /** From a tap on the `index`-th card of the section headed `header` to the details page drawn. */
 async function openArticle(page: Page, header: string, index: number): Promise<number> {
-  const card = page.getByTestId(`${header} body`).locator('[role="button"], [role="link"], a[href]').nth(index);
+  const card = page.getByTestId(`${header} body`).locator(clickable).nth(index);
   await card.scrollIntoViewIfNeeded();
   await page.evaluate(() => {
     const record = window as unknown as { benchTapAt?: number };
@@ -286,9 +289,11 @@ export async function measureCategoryScroll(
   durationMs: number,
 ): Promise<ScrollSample> {
   await page.getByTestId(`${header} body`).waitFor();
-  await page.getByRole('button', { name: 'See All' }).nth(seeAllIndex).click();
+  // Links in builds with addresses, buttons in earlier ones.
+  const seeAll = page.getByRole('link', { name: 'See All' }).or(page.getByRole('button', { name: 'See All' }));
+  await seeAll.nth(seeAllIndex).click();
   const list = page.getByTestId('category-list');
-  await list.getByRole('button').nth(9).waitFor();
+  await list.locator(clickable).nth(9).waitFor();
   const firstDrawingAt = await page.evaluate(() => {
     const record = window as unknown as PageRecord;
     const frames: number[] = [];
