@@ -107,12 +107,9 @@ it('home page', async () => {
 });
 
 it('category page', async () => {
-  const articles = sampleArticles('category', 10_000);
-  const route = {
-    key: 'bench',
-    name: 'CategoryNewsPage',
-    params: { categoryTitle: 'Global News', newsList: articles },
-  };
+  const { globalNews } = loadedController();
+  runInAction(() => globalNews.replace(sampleArticles('category', 10_000)));
+  const route = { key: 'bench', name: 'CategoryNewsPage', params: { category: 'global' } };
   const props = { route, navigation: {} } as unknown as ComponentProps<typeof CategoryNewsPage>;
 
   const firstDrawings: number[] = [];
@@ -161,7 +158,7 @@ it('category page', async () => {
   const shown = rowsShown();
 
   print(
-    `  category page over ${articles.length} articles: first drawing median ${ms(median(firstDrawings))} of 7 fresh mounts`,
+    `  category page over ${globalNews.length} articles: first drawing median ${ms(median(firstDrawings))} of 7 fresh mounts`,
   );
   print(
     `  category page, one load-more (ten rows and the list's next batch): median ${ms(median(loadMoreTimes))}, slowest ${ms(Math.max(...loadMoreTimes))}`,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, LogBox } from 'react-native';
+import { BackHandler } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,10 +7,13 @@ import { StatusBar } from 'expo-status-bar';
 import * as NativeSplash from 'expo-splash-screen';
 
 import { BannerOutlet, CustomSnackBar } from './Components/custom_snackbar';
+import { categoryAt } from './Config/categories';
 import { useAppFonts } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
 import { ThemeContext } from './Config/useTheme';
 import { whenBookmarksUnreachable } from './database/bookmarks';
+import { documentTitle } from './platform/documentTitle';
+import { linking } from './platform/linking';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
 import { keepForOffline } from './platform/offline';
 import type { RouteParams } from './platform/routes';
@@ -18,12 +21,6 @@ import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
 import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
 import { NewsDetailsScreen, ProfileScreen } from './Pages/deferredScreens';
-
-// Screens carry live objects (an article, the controller's list) as their
-// arguments; the app has no deep links, so nothing needs them serialisable.
-LogBox.ignoreLogs([
-  /Non-serializable values were found in the navigation state[\s\S]*(CategoryNewsPage|NewsDetailsPage) > params/,
-]);
 
 NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
@@ -72,16 +69,21 @@ export default function MyApp() {
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => '' }}
+          linking={linking}
+          documentTitle={{ formatter: (options) => options?.title ?? documentTitle() }}
           onReady={syncTopKind}
           onStateChange={syncTopKind}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="HomePage" component={HomePage} />
-            <Stack.Screen name="CategoryNewsPage" component={CategoryNewsPage} />
+            <Stack.Screen
+              name="CategoryNewsPage"
+              component={CategoryNewsPage}
+              options={({ route }) => ({ title: documentTitle(categoryAt(route.params.category)?.home.seeAllTitle) })}
+            />
             <Stack.Screen name="NewsDetailsPage" component={NewsDetailsScreen} />
-            <Stack.Screen name="ProfilePage" component={ProfileScreen} />
+            <Stack.Screen name="ProfilePage" component={ProfileScreen} options={{ title: documentTitle('Profile') }} />
           </Stack.Navigator>
         </NavigationContainer>
         <BannerOutlet />

@@ -18,6 +18,8 @@ interface HomeSection {
   header: string;
   /** The title of the category page its "See All" opens. */
   seeAllTitle: string;
+  /** The category page's address in the browser (and its deep link on phones): `/<path>`. */
+  path: string;
   /** A carousel of cards with this word on their badge, or rows without one. */
   layout: { carousel: string } | 'rows';
 }
@@ -62,7 +64,7 @@ export const categories = [
     flag: 'isNewsForYouLoading',
     declared: 3,
     feeds: [tbsAll, bbc, nyt, guardian, aljazeera, timesOfIndia],
-    home: { position: 2, header: 'News For you', seeAllTitle: 'News For You', layout: 'rows' },
+    home: { position: 2, header: 'News For you', path: 'for-you', seeAllTitle: 'News For You', layout: 'rows' },
   },
   {
     key: 'tranding',
@@ -71,7 +73,13 @@ export const categories = [
     flag: 'isTrandingLoading',
     declared: 2,
     feeds: [timesOfIndia, bbc, nyt, guardian, feed('Reuters', 'https://ir.thomsonreuters.com/rss/events.xml?items=15')],
-    home: { position: 1, header: 'Hottest News', seeAllTitle: 'Hottest News', layout: { carousel: 'Trending' } },
+    home: {
+      position: 1,
+      header: 'Hottest News',
+      path: 'hottest',
+      seeAllTitle: 'Hottest News',
+      layout: { carousel: 'Trending' },
+    },
   },
   {
     key: 'business',
@@ -86,7 +94,7 @@ export const categories = [
       feed('CNBC', 'https://search.cnbc.com/rs/search/combinedcms/view.xml?partnerId=wrss01&id=100003114'),
       feed('TBS News', 'https://www.tbsnews.net/economy/stocks/rss.xml'),
     ],
-    home: { position: 6, header: 'Business News', seeAllTitle: 'Business News', layout: 'rows' },
+    home: { position: 6, header: 'Business News', path: 'business', seeAllTitle: 'Business News', layout: 'rows' },
   },
   {
     key: 'global',
@@ -105,7 +113,7 @@ export const categories = [
       timesOfIndia,
       feed('Inside Climate News', 'https://insideclimatenews.org/feed/'),
     ],
-    home: { position: 4, header: 'Global News', seeAllTitle: 'Global News', layout: 'rows' },
+    home: { position: 4, header: 'Global News', path: 'global', seeAllTitle: 'Global News', layout: 'rows' },
   },
   {
     key: 'tech',
@@ -120,7 +128,13 @@ export const categories = [
       feed('Wired', 'https://www.wired.com/feed/rss'),
       feed('Ars Technica', 'http://feeds.arstechnica.com/arstechnica/index'),
     ],
-    home: { position: 5, header: 'Technology News', seeAllTitle: 'Technology News', layout: { carousel: 'Tech' } },
+    home: {
+      position: 5,
+      header: 'Technology News',
+      path: 'technology',
+      seeAllTitle: 'Technology News',
+      layout: { carousel: 'Tech' },
+    },
   },
   {
     key: 'sports',
@@ -136,7 +150,7 @@ export const categories = [
         `https://api.foxsports.com/v2/content/optimized-rss?partnerKey=${encodeURIComponent(foxSportsPartnerKey)}&size=30`,
       ),
     ],
-    home: { position: 8, header: 'Sports News', seeAllTitle: 'Sports News', layout: 'rows' },
+    home: { position: 8, header: 'Sports News', path: 'sports', seeAllTitle: 'Sports News', layout: 'rows' },
   },
   {
     key: 'entertainment',
@@ -153,6 +167,7 @@ export const categories = [
     home: {
       position: 3,
       header: 'Entertainment News',
+      path: 'entertainment',
       seeAllTitle: 'Entertainment News',
       layout: { carousel: 'Entertainment' },
     },
@@ -169,7 +184,7 @@ export const categories = [
       feed('NASA', 'https://www.nasa.gov/rss/dyn/lg_image_of_the_day.rss'),
       feed('Nature', 'https://www.nature.com/nature.rss'),
     ],
-    home: { position: 7, header: 'Science & Health', seeAllTitle: 'Science & Health', layout: 'rows' },
+    home: { position: 7, header: 'Science & Health', path: 'science', seeAllTitle: 'Science & Health', layout: 'rows' },
   },
   {
     // Loaded like the others, but no screen shows it.
@@ -208,3 +223,7 @@ export const feedCatalogue = Object.fromEntries(
 export function catalogueAddresses(catalogue: FeedCatalogue = feedCatalogue): Set<string> {
   return new Set(Object.values(catalogue).flatMap((feeds) => feeds.map((f) => f.url)));
 }
+
+/** The category shown on the home page whose page has the address word `path`. */
+export const categoryAt = (path: string): ShownCategory | undefined =>
+  homeSections.find((category) => category.home.path === path);

@@ -291,7 +291,10 @@ export async function parseXmlInSlices(
 
 /**
  * One document's parse: a single loop over its constructs, each read by its
- * own method, that can stop between any two of them and go on later.
+ * own function, that can stop between any two of them and go on later. The
+ * functions of the constructs are declared inside `run`, their one caller, so
+ * that Hermes inlines them into the loop: a call per construct made the parse
+ * several percent slower there.
  *
  * Elements are made when they close, with their children cut from one shared
  * list of pending nodes: exact-size arrays, none grown node by node. The
@@ -352,7 +355,7 @@ function createParser(source: string, collect?: string) {
       const lt = text.indexOf('<', at);
       if (lt !== at) {
         const end = lt === -1 ? length : lt;
-        if (!textNode(at, end, slice)) {
+        if (!textNode(at, end)) {
           pos = end;
           return undefined;
         }
@@ -375,6 +378,133 @@ function createParser(source: string, collect?: string) {
     }
     if (root === undefined) throw failure('No root element', length);
     return root;
+
+    // The constructs, inlined into the loop above by Hermes (see `createParser`).
+
+    /** Text from `from` up to the next markup (`to`). */
+    function textNode(from: number, to: number): boolean {
+      const raw = text.slice(from, to);
+      if (depth > 0) {
+        const cdataEnd = raw.indexOf(']]>');
+        if (cdataEnd !== -1) throw failure('"]]>" in text', from + cdataEnd);
+        const decoded = raw.indexOf('&') === -1 ? raw : decodeFrom(raw, from, 0, new PieceJoiner(), slice);
+        if (decoded === undefined) return false;
+        pending[pendingCount++] = decoded;
+      } else if (!blank.test(raw)) {
+        throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', from);
+      }
+      return true;
+    }
+
+    /** An end tag at `lt`: makes the element it closes. */
+    function endTag(lt: number): number {
+      const gt = text.indexOf('>', lt + 2);
+      if (gt === -1) throw failure('Unexpected end of document inside an end tag', length);
+      if (depth === 0) throw failure('End tag without a start tag', lt);
+      const level = --depth;
+      const open = openNames[level];
+      const name = text.slice(lt + 2, gt);
+      if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
+        throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
+      }
+      const start = openStarts[level];
+      const count = pendingCount - start;
+      if (count > childrenCopiedAtOnce) unfinishedElement = { level, children: new Array<XmlNode>(count), copied: 0 };
+      else {
+        // As `close` does, written out here: a call per element costs about 1 % of the parse on Hermes.
+        const element = new XmlElement(
+          open.name,
+          open.localName,
+          openAttributes[level],
+          count === 0 ? noChildren : pending.slice(start, pendingCount),
+        );
+        pendingCount = start;
+        if (level > 0) pending[pendingCount++] = element;
+        else root = element;
+        if (open.name === collect) named[namedSlots[level]] = element;
+      }
+      return gt + 1;
+    }
+
+    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */
+    function markupDeclaration(lt: number): number {
+      if (text.startsWith('--', lt + 2)) {
+        const close = text.indexOf('--', lt + 4);
+        if (close === -1) throw failure('Unexpected end of document inside a comment', length);
+        if (text.charCodeAt(close + 2) !== GT) throw failure('"--" inside a comment', close);
+        return close + 3;
+      }
+      if (text.startsWith('[CDATA[', lt + 2)) {
+        if (depth === 0) throw failure('CDATA section outside the root element', lt);
+        const close = text.indexOf(']]>', lt + 9);
+        if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
+        pending[pendingCount++] = text.slice(lt + 9, close);
+        return close + 3;
+      }
+      if (text.startsWith('DOCTYPE', lt + 2)) {
+        if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
+        hasDoctype = true;
+        return skipDoctype(lt + 9);
+      }
+      throw failure('Invalid markup after "<!"', lt);
+    }
+
+    /** A processing instruction at `lt` ("<?"): checked and dropped. */
+    function processingInstruction(lt: number): number {
+      const close = text.indexOf('?>', lt + 2);
+      if (close === -1) throw failure('Unexpected end of document inside a processing instruction', length);
+      const body = text.slice(lt + 2, close);
+      const cut = body.search(spaceCharacter);
+      const target = cut === -1 ? body : body.slice(0, cut);
+      knownName(target, lt + 2);
+      if (target.toLowerCase() === 'xml') throw failure('XML declaration not at the start of the document', lt);
+      return close + 2;
+    }
+
+    /** A start tag at `lt`, with its attributes: opens an element, or makes a self-closing one. */
+    function startTag(lt: number): number {
+      const gt = text.indexOf('>', lt + 1);
+      if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
+      const tag = text.slice(lt + 1, gt);
+      let element = names.get(tag);
+      let attributes = noAttributes;
+      let selfClosing = false;
+      let end = gt + 1;
+      if (element === undefined && tag.charCodeAt(tag.length - 1) === SLASH) {
+        element = emptyTags.get(tag);
+        selfClosing = element !== undefined;
+      }
+      if (element === undefined) {
+        const cut = tag.search(nameEnd);
+        const rawName = cut === -1 ? tag : tag.slice(0, cut);
+        if (rawName === '') throw failure('"<" that does not start a tag', lt);
+        element = knownName(rawName, lt + 1);
+        attributes = readAttributes(lt + 1 + rawName.length);
+        end = tagEnd;
+        selfClosing = text.charCodeAt(end - 2) === SLASH;
+        if (end === gt + 1 && tag.length === rawName.length + 1 && selfClosing) emptyTags.set(tag, element);
+      }
+      if (depth === 0) {
+        if (rootOpened) throw failure('A second root element', lt);
+        rootOpened = true;
+      }
+      if (selfClosing) {
+        const node = new XmlElement(element.name, element.localName, attributes, noChildren);
+        if (depth > 0) pending[pendingCount++] = node;
+        else root = node;
+        if (element.name === collect) named.push(node);
+      } else {
+        if (element.name === collect) {
+          namedSlots[depth] = named.length;
+          named.push(undefined);
+        }
+        openNames[depth] = element;
+        openAttributes[depth] = attributes;
+        openStarts[depth] = pendingCount;
+        depth++;
+      }
+      return end;
+    }
   }
 
   /** Looks for any character XML forbids, a chunk at a time; false when the slice came due first. */
@@ -398,39 +528,6 @@ function createParser(source: string, collect?: string) {
     const end = text.indexOf('?>');
     if (end === -1 || !xmlDeclaration.test(text.slice(0, end + 2))) throw failure('Malformed XML declaration', 0);
     return end + 2;
-  }
-
-  /** Text from `from` up to the next markup (`to`). */
-  function textNode(from: number, to: number, slice: Slice): boolean {
-    const raw = text.slice(from, to);
-    if (depth > 0) {
-      const cdataEnd = raw.indexOf(']]>');
-      if (cdataEnd !== -1) throw failure('"]]>" in text', from + cdataEnd);
-      const decoded = decodeReferences(raw, from, slice);
-      if (decoded === undefined) return false;
-      pending[pendingCount++] = decoded;
-    } else if (!blank.test(raw)) {
-      throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', from);
-    }
-    return true;
-  }
-
-  /** An end tag at `lt`: makes the element it closes. */
-  function endTag(lt: number): number {
-    const gt = text.indexOf('>', lt + 2);
-    if (gt === -1) throw failure('Unexpected end of document inside an end tag', length);
-    if (depth === 0) throw failure('End tag without a start tag', lt);
-    const level = --depth;
-    const open = openNames[level];
-    const name = text.slice(lt + 2, gt);
-    if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
-      throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
-    }
-    const start = openStarts[level];
-    const count = pendingCount - start;
-    if (count > childrenCopiedAtOnce) unfinishedElement = { level, children: new Array<XmlNode>(count), copied: 0 };
-    else close(level, count === 0 ? noChildren : pending.slice(start, pendingCount));
-    return gt + 1;
   }
 
   /** Makes the element open at `level` from its children, and puts it in its parent or makes it the root. */
@@ -465,29 +562,6 @@ function createParser(source: string, collect?: string) {
     return true;
   }
 
-  /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */
-  function markupDeclaration(lt: number): number {
-    if (text.startsWith('--', lt + 2)) {
-      const close = text.indexOf('--', lt + 4);
-      if (close === -1) throw failure('Unexpected end of document inside a comment', length);
-      if (text.charCodeAt(close + 2) !== GT) throw failure('"--" inside a comment', close);
-      return close + 3;
-    }
-    if (text.startsWith('[CDATA[', lt + 2)) {
-      if (depth === 0) throw failure('CDATA section outside the root element', lt);
-      const close = text.indexOf(']]>', lt + 9);
-      if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
-      pending[pendingCount++] = text.slice(lt + 9, close);
-      return close + 3;
-    }
-    if (text.startsWith('DOCTYPE', lt + 2)) {
-      if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
-      hasDoctype = true;
-      return skipDoctype(lt + 9);
-    }
-    throw failure('Invalid markup after "<!"', lt);
-  }
-
   /** Skips a DOCTYPE from just after "<!DOCTYPE"; gives the position after its ">". */
   function skipDoctype(from: number): number {
     if (!isSpace(text.charCodeAt(from))) throw failure('Malformed DOCTYPE', from);
@@ -515,63 +589,6 @@ function createParser(source: string, collect?: string) {
       }
     }
     throw failure('Unexpected end of document inside the DOCTYPE', length);
-  }
-
-  /** A processing instruction at `lt` ("<?"): checked and dropped. */
-  function processingInstruction(lt: number): number {
-    const close = text.indexOf('?>', lt + 2);
-    if (close === -1) throw failure('Unexpected end of document inside a processing instruction', length);
-    const body = text.slice(lt + 2, close);
-    const cut = body.search(spaceCharacter);
-    const target = cut === -1 ? body : body.slice(0, cut);
-    knownName(target, lt + 2);
-    if (target.toLowerCase() === 'xml') throw failure('XML declaration not at the start of the document', lt);
-    return close + 2;
-  }
-
-  /** A start tag at `lt`, with its attributes: opens an element, or makes a self-closing one. */
-  function startTag(lt: number): number {
-    const gt = text.indexOf('>', lt + 1);
-    if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
-    const tag = text.slice(lt + 1, gt);
-    let element = names.get(tag);
-    let attributes = noAttributes;
-    let selfClosing = false;
-    let end = gt + 1;
-    if (element === undefined && tag.charCodeAt(tag.length - 1) === SLASH) {
-      element = emptyTags.get(tag);
-      selfClosing = element !== undefined;
-    }
-    if (element === undefined) {
-      const cut = tag.search(nameEnd);
-      const rawName = cut === -1 ? tag : tag.slice(0, cut);
-      if (rawName === '') throw failure('"<" that does not start a tag', lt);
-      element = knownName(rawName, lt + 1);
-      attributes = readAttributes(lt + 1 + rawName.length);
-      end = tagEnd;
-      selfClosing = text.charCodeAt(end - 2) === SLASH;
-      if (end === gt + 1 && tag.length === rawName.length + 1 && selfClosing) emptyTags.set(tag, element);
-    }
-    if (depth === 0) {
-      if (rootOpened) throw failure('A second root element', lt);
-      rootOpened = true;
-    }
-    if (selfClosing) {
-      const node = new XmlElement(element.name, element.localName, attributes, noChildren);
-      if (depth > 0) pending[pendingCount++] = node;
-      else root = node;
-      if (element.name === collect) named.push(node);
-    } else {
-      if (element.name === collect) {
-        namedSlots[depth] = named.length;
-        named.push(undefined);
-      }
-      openNames[depth] = element;
-      openAttributes[depth] = attributes;
-      openStarts[depth] = pendingCount;
-      depth++;
-    }
-    return end;
   }
 
   /**

@@ -36,6 +36,21 @@ function isLaunchable(address: URL): boolean {
 }
 
 /**
+ * The address a link in article HTML opens outside the app, as the parser
+ * serialises it; `undefined` when the link has none, its address cannot be
+ * parsed, or its scheme may not leave the app.
+ */
+export function launchableAddress(href: string | undefined, articleUrl: string | undefined): string | undefined {
+  if (!href) return undefined;
+  try {
+    const address = resolveLinkAddress(href, articleUrl);
+    return isLaunchable(address) ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Handles a tap on a link in article HTML: parses the address, then hands it
  * to `launch` when its scheme may leave the app. A refused scheme or a failed
  * launch only writes a debug line; an address that cannot be parsed rejects,

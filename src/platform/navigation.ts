@@ -1,6 +1,9 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { NewsModel } from '../Model/NewsModel';
 import { rememberOpener } from './focus';
+import { takeOpeningScreen } from './linking';
+import { rememberArticle } from './openedArticles';
 import type { RouteParams, Screen, ScreenName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -19,9 +22,26 @@ export function setBackInterceptor(interceptor: (() => boolean) | undefined): vo
   backInterceptor = interceptor;
 }
 
+/**
+ * The screen the app was opened at, pushed over home once the hand-over to
+ * home has settled and the screen has what it shows.
+ */
+let openingScreen: { screen: Screen; ready: Promise<void> } | undefined;
+
 /** Called by the navigation container whenever its state settles. */
 export function syncTopKind(): void {
   topKind = navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as ScreenName | undefined) : undefined;
+  const opening = openingScreen;
+  if (opening === undefined || topKind !== 'HomePage') return;
+  openingScreen = undefined;
+  // After the browser's history has taken the hand-over as its own entry,
+  // so that the opened screen gets one of its own above home; and only while
+  // the reader is still on home.
+  void opening.ready.then(() =>
+    setTimeout(() => {
+      if (topKind === 'HomePage') push(opening.screen);
+    }, 0),
+  );
 }
 
 /** Pushes `screen`, unless a screen of the same kind is already on top. */
@@ -35,10 +55,26 @@ export function push(screen: Screen): boolean {
 }
 
 /** Replaces the screen on top with `screen`; nothing leads back to the old one. */
-export function replace(screen: Screen): void {
+function replace(screen: Screen): void {
   if (!navigationRef.isReady()) return;
   topKind = screen.name;
   navigationRef.dispatch(StackActions.replace(screen.name, screen.params));
+}
+
+/**
+ * The splash screen's hand-over: home takes its place for good, with the
+ * screen the app was opened at (an address or a deep link) on top of it
+ * once `readyToShow` says that screen can be shown.
+ */
+export function handOverToHome(readyToShow: (screen: Screen) => Promise<void>): void {
+  const screen = takeOpeningScreen();
+  openingScreen = screen && { screen, ready: readyToShow(screen) };
+  replace({ name: 'HomePage' });
+}
+
+/** Opens an article's details page, unless a details page is already on top. */
+export function openArticle(article: NewsModel): boolean {
+  return push({ name: 'NewsDetailsPage', params: rememberArticle(article) });
 }
 
 /**

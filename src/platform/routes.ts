@@ -1,11 +1,20 @@
-import type { NewsModel } from '../Model/NewsModel';
+/**
+ * Which article a details page shows: its address, or, for an article
+ * without one, a name it has for this run only.
+ */
+export type ArticleAddress = { url: string } | { local: string };
 
-/** Every screen of the app and what it is created with. */
+/**
+ * Every screen of the app and what it is created with. Arguments are plain
+ * words, never live objects: they are what the screen's address is written
+ * from, and what it is read back from after a reload or a deep link.
+ */
 export type RouteParams = {
   SplashScreen: undefined;
   HomePage: undefined;
-  CategoryNewsPage: { categoryTitle: string; newsList: readonly NewsModel[] };
-  NewsDetailsPage: { article: NewsModel };
+  /** The category by its address word (`path` in the category table). */
+  CategoryNewsPage: { category: string };
+  NewsDetailsPage: ArticleAddress;
   ProfilePage: undefined;
 };
 

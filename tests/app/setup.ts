@@ -2,6 +2,8 @@ import { Image } from 'react-native';
 import { bannerQueue } from '../../src/Components/custom_snackbar/bannerQueue';
 import { FakeBookmarkStore } from './details/fakeBookmarkStore';
 import { resetRegistry } from '../../src/platform/instanceRegistry';
+import { resetOpening } from '../../src/platform/linking';
+import { forgetOpenedArticles } from '../../src/platform/openedArticles';
 
 beforeEach(() => {
   // A fresh fake clock: no timer left over from the test before.
@@ -11,6 +13,8 @@ beforeEach(() => {
 afterEach(() => {
   resetRegistry();
   bannerQueue.reset();
+  resetOpening();
+  forgetOpenedArticles();
 });
 
 // The safe-area native module is absent under Jest; its own mock reports zero insets.

@@ -22,7 +22,7 @@ async function expectFullyInView(page: Page, card: Locator, step: string) {
   expect(inside(carousel) && inside(body), `${step}: ${JSON.stringify({ box, carousel, body })}`).toBe(true);
 }
 
-const firstRow = (page: Page) => page.getByTestId('News For you body').getByRole('button').first();
+const firstRow = (page: Page) => page.getByTestId('News For you body').getByRole('link').first();
 
 /** Waits until the banner has slid fully in, so that axe sees it where it stays. */
 async function expectBannerInPlace(page: Page) {
@@ -53,7 +53,7 @@ test('axe finds nothing on the splash or the home page, loading or loaded', asyn
   releaseFeeds();
   await page.clock.resume();
   await expect(firstRow(page)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('Sports News body').getByRole('button')).toHaveCount(5, { timeout: 20_000 });
+  await expect(page.getByTestId('Sports News body').getByRole('link')).toHaveCount(5, { timeout: 20_000 });
   await expectAccessible(page, 'home page loaded');
 });
 
@@ -65,8 +65,8 @@ test('axe finds nothing on the category, details and profile pages, nor with a b
   await expectAccessible(page, 'profile page, empty');
   await back.click();
 
-  await page.getByRole('button', { name: 'See All' }).nth(1).click();
-  await expect(page.getByTestId('category-list').getByRole('button')).toHaveCount(10);
+  await page.getByRole('link', { name: 'See All' }).nth(1).click();
+  await expect(page.getByTestId('category-list').getByRole('link')).toHaveCount(10);
   await expectAccessible(page, 'category page');
   await back.click();
 
@@ -96,7 +96,7 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   const profile = page.getByRole('button', { name: 'Profile' });
   await focused(profile, 'the profile button comes first');
   await page.keyboard.press('Tab');
-  const seeAll = page.getByRole('button', { name: 'See All' }).first();
+  const seeAll = page.getByRole('link', { name: 'See All' }).first();
   await focused(seeAll, 'then the first section’s See All');
 
   await page.keyboard.press('Enter');
@@ -107,7 +107,7 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   await page.keyboard.press('Enter');
   await focused(seeAll, 'Back returns to the See All that opened the category');
 
-  const cards = page.getByTestId('Hottest News body').getByRole('button');
+  const cards = page.getByTestId('Hottest News body').getByRole('link');
   for (let i = 0; i < (await cards.count()); i++) {
     await page.keyboard.press('Tab');
     await focused(cards.nth(i), `card ${i + 1} follows`);
@@ -149,7 +149,7 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
   await expect(page.getByText('1 saved')).toBeVisible();
   await page.keyboard.press('Tab');
   await focused(
-    page.getByTestId('bookmark-row').filter({ hasText: title }).getByRole('button').first(),
+    page.getByTestId('bookmark-row').filter({ hasText: title }).getByRole('link').first(),
     'the saved article’s row comes first',
   );
   await page.keyboard.press('Tab');
@@ -170,7 +170,7 @@ test('a whole journey by keyboard alone: focus lands where the reader left off a
 async function openFixtureArticle(page: Page, title: string) {
   await serveStructuredArticle(page);
   await startOnHomePage(page);
-  const rows = page.getByTestId('Sports News body').getByRole('button');
+  const rows = page.getByTestId('Sports News body').getByRole('link');
   await expect(rows).toHaveCount(2, { timeout: 20_000 });
   await rows.filter({ hasText: title }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
@@ -244,7 +244,7 @@ test.describe('at 200 % zoom, a window 195 wide', () => {
 
     const back = page.getByRole('button', { name: 'Back', exact: true });
     for (const title of ['Entertainment News', 'Technology News', 'Science & Health']) {
-      await page.getByRole('button', { name: `See all ${title}` }).click();
+      await page.getByRole('link', { name: `See all ${title}` }).click();
       const heading = page.getByRole('heading', { level: 1, name: title });
       await expect(heading).toBeVisible();
       // The title keeps the screen's focus where the bar has placed it.
@@ -295,7 +295,7 @@ test('with the browser’s default font size at 32 px the text grows twice, no t
   await shot(page, 'home-32px');
   await expectAccessible(page, 'home page at 32 px');
 
-  await page.getByRole('button', { name: 'See all Entertainment News' }).click();
+  await page.getByRole('link', { name: 'See all Entertainment News' }).click();
   const title = page.getByRole('heading', { level: 1, name: 'Entertainment News' });
   expect(await fontSize(title)).toBe('40px');
   expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);

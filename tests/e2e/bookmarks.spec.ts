@@ -14,7 +14,7 @@ async function leavePage(page: Page) {
 }
 
 test('save an article, find it on the profile after a reload, and remove it there', async ({ homePage: page }) => {
-  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByTestId('News For you body').getByRole('link').first().click();
   const title = (await page.getByRole('heading').first().textContent()) ?? '';
   expect(title).not.toBe('');
   const saveButton = page.getByRole('button', { name: 'Add bookmark' });
@@ -29,14 +29,14 @@ test('save an article, find it on the profile after a reload, and remove it ther
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved')).toBeVisible();
   const rowName = bookmarkRowName(title);
-  await expect(page.getByRole('button', { name: rowName })).toBeVisible();
+  await expect(page.getByRole('link', { name: rowName })).toBeVisible();
   await shot(page, 'profile-with-rows');
 
   // The bookmark lives in the browser's own SQLite file and survives a reload.
   await startOnHomePage(page);
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved')).toBeVisible();
-  const row = page.getByRole('button', { name: rowName });
+  const row = page.getByRole('link', { name: rowName });
   await expect(row).toBeVisible();
 
   await page.getByRole('button', { name: `Remove bookmark: ${title}`, exact: true }).click();
@@ -65,7 +65,7 @@ test('a web link in an article opens a new tab; a javascript: link does nothing'
   const scriptLink = page.getByText('share this story', { exact: true });
   await page
     .getByTestId('Entertainment News body')
-    .getByRole('button', { name: /^Entertainment Animated film breaks the opening-weekend record Variety/ })
+    .getByRole('link', { name: /^Entertainment Animated film breaks the opening-weekend record Variety/ })
     .click();
   await expect(page.getByRole('button', { name: /bookmark$/ })).toBeEnabled();
   await expect(scriptLink).toBeVisible();

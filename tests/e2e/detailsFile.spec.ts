@@ -7,7 +7,7 @@ test('an article whose page file cannot be fetched says so, and opens on a secon
   await page.route('**/_expo/static/js/web/laterPages-*', (route) => (refuse ? route.abort() : route.continue()));
   await startOnHomePage(page);
 
-  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByTestId('News For you body').getByRole('link').first().click();
   await expect(page.getByText('The article could not be loaded')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('details-file-missing.png') });
 

@@ -41,7 +41,7 @@ export async function startOnHomePage(page: Page, { filled = false } = {}): Prom
 
 export async function expectAllSectionsFilled(page: Page): Promise<void> {
   for (const { header } of homeSections) {
-    await expect(page.getByTestId(`${header} body`).getByRole('button'), header).toHaveCount(previewLength, {
+    await expect(page.getByTestId(`${header} body`).getByRole('link'), header).toHaveCount(previewLength, {
       timeout: 20_000,
     });
   }

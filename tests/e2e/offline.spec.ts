@@ -34,7 +34,7 @@ test('after one visit the app starts with no network: splash, home headers, ever
 
   const saved: string[] = [];
   for (const section of ['News For you', 'Global News']) {
-    await page.getByTestId(`${section} body`).getByRole('button').first().click();
+    await page.getByTestId(`${section} body`).getByRole('link').first().click();
     saved.push((await page.getByRole('heading').first().textContent()) ?? '');
     const saveButton = page.getByRole('button', { name: 'Add bookmark' });
     await expect(saveButton).toBeEnabled();
@@ -45,7 +45,7 @@ test('after one visit the app starts with no network: splash, home headers, ever
   }
   // The saved article as it reads with the network, opened from the profile.
   const readArticle = async () => {
-    await page.getByRole('button', { name: bookmarkRowName(saved[0]) }).click();
+    await page.getByRole('link', { name: bookmarkRowName(saved[0]) }).click();
     await expect(page.getByRole('heading', { name: saved[0] })).toBeVisible();
     return page.getByRole('main').innerText();
   };
@@ -67,7 +67,7 @@ test('after one visit the app starts with no network: splash, home headers, ever
   // Feeds are never answered from a cache: every section shows only its header.
   for (const { header } of homeSections) {
     await expect(page.getByRole('heading', { name: header, exact: true })).toBeVisible();
-    await expect(page.getByTestId(`${header} body`).getByRole('button')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId(`${header} body`).getByRole('link')).toHaveCount(0, { timeout: 20_000 });
   }
   expect(failedFeeds.length).toBeGreaterThan(0);
   // The header's icon font comes from the worker's cache too: no missing-glyph box.
@@ -85,7 +85,7 @@ test('after one visit the app starts with no network: splash, home headers, ever
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText(`${saved.length} saved`)).toBeVisible();
-  for (const title of saved) await expect(page.getByRole('button', { name: bookmarkRowName(title) })).toBeVisible();
+  for (const title of saved) await expect(page.getByRole('link', { name: bookmarkRowName(title) })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-profile.png') });
 
   // Its page file comes from the worker's cache, its text from the browser's database.
@@ -94,7 +94,7 @@ test('after one visit the app starts with no network: splash, home headers, ever
 
   // Any address of the app starts the app, not the browser's error page.
   await page.goto('/profile');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible({ timeout: 15_000 });
 });
 
 /**

@@ -16,7 +16,7 @@ test('the home page shows placeholders while its feeds load, then every section'
 
   for (const { header, carousel } of sections) {
     const body = sectionBody(page, header);
-    await expect(body.getByRole('button')).toHaveCount(0);
+    await expect(body.getByRole('link')).toHaveCount(0);
     // Two carousel placeholders 340 high side by side, or three row placeholders
     // of 156 (a square of 136 in a 370 column) with 15 below each.
     expect((await body.boundingBox())?.height, header).toBe(carousel ? 340 : 3 * (156 + 15));
@@ -27,12 +27,12 @@ test('the home page shows placeholders while its feeds load, then every section'
   await expectAllSectionsFilled(page);
   await shot(page, 'home-loaded');
 
-  const card = sectionBody(page, 'Hottest News').getByRole('button').first();
+  const card = sectionBody(page, 'Hottest News').getByRole('link').first();
   await expect(card.getByText('TRENDING')).toBeVisible();
   expect((await card.boundingBox())?.width).toBe(280);
   await shot(card, 'trending-card');
 
-  const tile = sectionBody(page, 'News For you').getByRole('button').first();
+  const tile = sectionBody(page, 'News For you').getByRole('link').first();
   expect(await tile.boundingBox()).toMatchObject({ x: 10, width: 370, height: 124 });
   // The tile's frame with its shadow: a little room around the row itself.
   const box = (await tile.boundingBox())!;
@@ -77,12 +77,12 @@ test('See All opens a category ten rows at a time, and Back returns to the same 
   const headerBefore = await globalHeader.boundingBox();
 
   await page
-    .getByRole('button', { name: 'See All' })
+    .getByRole('link', { name: 'See All' })
     .nth(sections.findIndex((s) => s.header === 'Global News'))
     .click();
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   const list = page.getByTestId('category-list');
-  const rows = list.getByRole('button');
+  const rows = list.getByRole('link');
   await expect(rows).toHaveCount(10);
   await expect(page.getByText('Global News', { exact: true }).last()).toBeVisible();
   await shot(page, 'category-page');

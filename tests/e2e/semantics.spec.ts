@@ -24,14 +24,14 @@ test('the home page is one main landmark with leveled headings, and its pictures
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['PRAVELO']);
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(sections.map((s) => s.header));
-  await expect(page.getByRole('button', { name: 'See all Hottest News' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'See all Hottest News' })).toBeVisible();
   expect(await page.locator('img').count()).toBeGreaterThan(0);
   await expect(page.locator('img:not([alt=""])')).toHaveCount(0);
 });
 
 test('icons only decorate: screen readers skip every one, on every screen', async ({ homePage: page }) => {
   const found: Record<string, { count: number; readable: string[] }> = { home: await icons(page) };
-  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByTestId('News For you body').getByRole('link').first().click();
   await page.getByRole('button', { name: 'Add bookmark' }).click();
   await expect(page.getByText('Added to bookmarks')).toBeVisible();
   found.details = await icons(page);
@@ -52,7 +52,7 @@ test('a banner is put into a status region that was there before it', async ({ h
   await expect(status).toHaveCount(1);
   await expect(status).toHaveText('');
 
-  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByTestId('News For you body').getByRole('link').first().click();
   await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveCount(1);
   await page.getByRole('button', { name: 'Add bookmark' }).click();
   await expect(status).toHaveText(/Success\s*Added to bookmarks$/);
@@ -76,10 +76,10 @@ test.describe('at 200 % zoom, a window 195 wide', () => {
   test.use({ viewport: { width: 195, height: 422 } });
 
   test('carousel cards and row pictures shrink to fit the window instead of being cut', async ({ homePage: page }) => {
-    const card = page.getByTestId('Hottest News body').getByRole('button').first();
+    const card = page.getByTestId('Hottest News body').getByRole('link').first();
     expect(await card.boundingBox()).toMatchObject({ x: 10, width: 175 });
 
-    const tile = (await page.getByTestId('News For you body').getByRole('button').first().boundingBox())!;
+    const tile = (await page.getByTestId('News For you body').getByRole('link').first().boundingBox())!;
     const picture = (await page.getByTestId('News For you body').locator('img').first().boundingBox())!;
     // A square, inside the tile, leaving the text more than half the row.
     expect(picture.width).toBeCloseTo(picture.height, 0);
@@ -88,7 +88,7 @@ test.describe('at 200 % zoom, a window 195 wide', () => {
   });
 
   test('every See All stays inside the window, however long its section header', async ({ homePage: page }) => {
-    const seeAlls = page.getByRole('button', { name: /^See all / });
+    const seeAlls = page.getByRole('link', { name: /^See all / });
     await expect(seeAlls).toHaveCount(8);
     for (const box of await Promise.all((await seeAlls.all()).map((button) => button.boundingBox()))) {
       expect(box!.x + box!.width).toBeLessThanOrEqual(195);

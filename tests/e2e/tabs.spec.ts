@@ -30,7 +30,7 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
   const second = await openTab(context);
 
   // The first tab opened the file; the second saves through it.
-  await first.page.getByTestId('News For you body').getByRole('button').first().click();
+  await first.page.getByTestId('News For you body').getByRole('link').first().click();
   const title = (await first.page.getByRole('heading').first().textContent()) ?? '';
   expect(title).not.toBe('');
   await first.page.getByRole('button', { name: 'Add bookmark' }).click();
@@ -38,7 +38,7 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
 
   await openProfile(second.page);
   await expect(second.page.getByText('1 saved')).toBeVisible();
-  const row = second.page.getByRole('button', { name: bookmarkRowName(title) });
+  const row = second.page.getByRole('link', { name: bookmarkRowName(title) });
   await expect(row).toBeVisible();
   await second.page.screenshot({ path: test.info().outputPath('second-tab-profile.png') });
 
@@ -54,7 +54,7 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
   // Closing the tab that holds the file hands it back, and saving goes on.
   await second.page.close();
   await backWhenBannerGone(first.page);
-  await first.page.getByTestId('News For you body').getByRole('button').first().click();
+  await first.page.getByTestId('News For you body').getByRole('link').first().click();
   await first.page.getByRole('button', { name: 'Add bookmark' }).click();
   await expect(first.page.getByText('Added to bookmarks')).toBeVisible();
   await backWhenBannerGone(first.page);
@@ -67,7 +67,7 @@ test('two tabs read and write the same bookmarks', async ({ context }) => {
 
 /** The first article of the home page's list of rows: the same one in every tab, since the tests seed the shuffle. */
 async function openFirstArticle(page: Page) {
-  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByTestId('News For you body').getByRole('link').first().click();
   const title = (await page.getByRole('heading').first().textContent()) ?? '';
   expect(title).not.toBe('');
   return title;
@@ -90,7 +90,7 @@ test('three tabs share the bookmarks, and what each shows follows the changes of
   await second.page.getByRole('button', { name: 'Add bookmark' }).click();
   await expect(second.page.getByText('Added to bookmarks')).toBeVisible();
   await expect(third.page.getByText('1 saved')).toBeVisible();
-  await expect(third.page.getByRole('button', { name: bookmarkRowName(title) })).toBeVisible();
+  await expect(third.page.getByRole('link', { name: bookmarkRowName(title) })).toBeVisible();
   await expect(first.page.getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
   await third.page.screenshot({ path: test.info().outputPath('third-tab-follows.png') });
 
@@ -224,7 +224,7 @@ test('a tab that cannot reach the bookmarks says so once, offers to try again, a
   await runUntil(() => tryAgain.isVisible());
   await expect(message).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('News For you body').getByRole('button').first().click();
+  await page.getByTestId('News For you body').getByRole('link').first().click();
   // The look-up's failure is not caught by the page: it reaches the page's handler for uncaught errors.
   await runUntil(async () => errors.some((error) => error.includes('did not answer')));
   await expect(page.getByRole('button', { name: 'Add bookmark' })).toHaveAttribute('aria-busy', 'true');

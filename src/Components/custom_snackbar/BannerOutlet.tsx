@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textStyle, withOpacity } from '../../Config/Theme';
 import { decorative } from '../accessibility';
 import { useNativeDriver } from '../../platform/animation';
+import { useEscapeKey } from '../../platform/escapeKey';
 import { setBackInterceptor } from '../../platform/navigation';
 import { useReduceMotion } from '../../platform/reduceMotion';
 import { MaterialIcons } from '../icons';
@@ -45,6 +46,8 @@ export function BannerOutlet() {
     setBackInterceptor(() => bannerQueue.closeShowing());
     return () => setBackInterceptor(undefined);
   }, []);
+  // On the web, Escape closes the banner on screen as the back action does, and the screen stays.
+  useEscapeKey(closeOnEscape);
 
   return (
     <View style={styles.overlay} {...outletLiveRegion}>
@@ -52,6 +55,10 @@ export function BannerOutlet() {
     </View>
   );
 }
+
+const closeOnEscape = () => {
+  bannerQueue.closeShowing();
+};
 
 function BannerView({ banner, phase }: { banner: Banner; phase: BannerPhase }) {
   const look = bannerKinds[banner.kind];

@@ -15,10 +15,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
+import { readableColumn } from '../../Components/readableColumn';
 import { MaterialIcons } from '../../Components/icons';
 import { appTextScale } from '../../Config/textScale';
 import { headerTitleStyle, lightTheme } from '../../Config/Theme';
+import { categoryAt } from '../../Config/categories';
+import { NewsController } from '../../Controller/NewsController';
 import type { NewsModel } from '../../Model/NewsModel';
+import { find } from '../../platform/instanceRegistry';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
@@ -147,9 +151,21 @@ const rowLayout = (_rows: ArrayLike<NewsModel> | null | undefined, index: number
 
 type CategoryNewsPageProps = NativeStackScreenProps<RouteParams, 'CategoryNewsPage'>;
 
+const noArticles: readonly NewsModel[] = [];
+
+/**
+ * The page of the category at its address word: its title, and the news
+ * controller's live full list for it.
+ */
+function categoryPage(path: string): { categoryTitle: string; newsList: readonly NewsModel[] } {
+  const category = categoryAt(path);
+  if (category === undefined) return { categoryTitle: '', newsList: noArticles };
+  return { categoryTitle: category.home.seeAllTitle, newsList: find(NewsController)[category.list] };
+}
+
 /** Every article of one category, revealed ten rows at a time as the reader nears the end. */
 export default function CategoryNewsPage({ route }: CategoryNewsPageProps) {
-  const { categoryTitle, newsList } = route.params;
+  const { categoryTitle, newsList } = categoryPage(route.params.category);
   const [shown, setShown] = useState<PageView>();
   const [pageState] = useState(() => new _CategoryNewsPageState(newsList, setShown));
   const screenTitle = useRef<Text>(null);
@@ -204,6 +220,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   backButton: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   title: headerTitleStyle({ fontWeight: 700, textAlign: 'center' }),
-  listPadding: { padding: listPadding },
+  listPadding: { ...readableColumn, padding: listPadding },
   spinnerRow: { padding: spinnerPadding, alignItems: 'center' },
 });

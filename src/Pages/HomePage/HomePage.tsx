@@ -1,10 +1,11 @@
 import { Fragment, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { when, type IObservableArray } from 'mobx';
+import { when } from 'mobx';
 
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
+import { readableColumn } from '../../Components/readableColumn';
 import NewsTileLoading from '../../Components/NewsTileLoading';
 import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
 import { MaterialIcons } from '../../Components/icons';
@@ -15,7 +16,10 @@ import type { NewsModel } from '../../Model/NewsModel';
 import { asOpener, focusTargetProps, useScreenFocus } from '../../platform/focus';
 import { find } from '../../platform/instanceRegistry';
 import { mainLandmark } from '../../platform/landmark';
+import { pathForScreen } from '../../platform/linking';
 import { push } from '../../platform/navigation';
+import type { Screen } from '../../platform/routes';
+import { screenLinkProps } from '../../platform/screenLink';
 import { preloadWhenIdle } from '../deferredScreens';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
@@ -31,8 +35,8 @@ interface Section {
   shown: (c: NewsController) => readonly NewsModel[];
   /** Badge text of a carousel section; row sections have none. */
   carouselLabel?: string;
-  seeAllTitle: string;
-  fullList: (c: NewsController) => IObservableArray<NewsModel>;
+  /** The category page "See All" opens. */
+  category: Screen;
 }
 
 const sections: readonly Section[] = homeSections.map((category) => ({
@@ -41,8 +45,7 @@ const sections: readonly Section[] = homeSections.map((category) => ({
   // A category without a preview list of its own shows the first few of its full list.
   shown: (c) => ('preview' in category ? c[category.preview] : c[category.list].slice(0, previewLength)),
   carouselLabel: category.home.layout === 'rows' ? undefined : category.home.layout.carousel,
-  seeAllTitle: category.home.seeAllTitle,
-  fullList: (c) => c[category.list],
+  category: { name: 'CategoryNewsPage', params: { category: category.home.path } },
 }));
 
 /**
@@ -120,7 +123,7 @@ function Carousel({ testID, children }: { testID: string; children: ReactNode })
 }
 
 /** A section's header row: accent bar, title, and "See All" at the trailing edge. */
-function _buildSectionHeader(text: string, onSeeAll: () => void) {
+function _buildSectionHeader(text: string, onSeeAll: () => void, href: string) {
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.accentBar} />
@@ -129,10 +132,9 @@ function _buildSectionHeader(text: string, onSeeAll: () => void) {
       </Text>
       <View style={styles.flexibleSpace} />
       <Pressable
-        accessibilityRole="button"
+        {...screenLinkProps(href, asOpener(onSeeAll))}
         // The visible words first, then where they lead.
         accessibilityLabel={`See all ${text.trim()}`}
-        onPress={asOpener(onSeeAll)}
         android_ripple={seeAllFeedback.android_ripple}
         style={({ pressed }) => [styles.seeAllButton, pressed && seeAllFeedback.pressedStyle]}
       >
@@ -157,13 +159,12 @@ function Sections({ controller }: { controller: NewsController }) {
   const children: ReactNode[] = [<Gap key="top" />];
   for (const section of sections.slice(0, drawn)) {
     const openCategory = () => {
-      push({
-        name: 'CategoryNewsPage',
-        params: { categoryTitle: section.seeAllTitle, newsList: section.fullList(controller) },
-      });
+      push(section.category);
     };
     children.push(
-      <Fragment key={`${section.header}:header`}>{_buildSectionHeader(section.header, openCategory)}</Fragment>,
+      <Fragment key={`${section.header}:header`}>
+        {_buildSectionHeader(section.header, openCategory, pathForScreen(section.category))}
+      </Fragment>,
       <Gap key={`${section.header}:above`} />,
       <SectionBody key={`${section.header}:body`} section={section} controller={controller} />,
       <Gap key={`${section.header}:below`} />,
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
   brand: textStyle({ fontSize: 25, fontWeight: 600, color: accent }),
   profileButton: { padding: 8, borderRadius: 8, backgroundColor: lightTheme.cardColor, marginRight: 10 },
   body: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
-  column: { paddingHorizontal: 10 },
+  column: { ...readableColumn, paddingHorizontal: 10 },
   gap: { height: 20 },
   // In a window too narrow for both, See All moves under the header instead of off screen.
   sectionHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },

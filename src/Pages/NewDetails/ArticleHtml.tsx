@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import {
   defaultHTMLElementModels,
@@ -10,6 +10,7 @@ import {
   RenderHTMLSource,
   TRenderEngineProvider,
   type DomVisitorCallbacks,
+  type CustomMixedRenderer,
   type Element as ParsedElement,
   HTMLContentModel,
   HTMLElementModel,
@@ -22,11 +23,11 @@ import {
 
 import type { Role } from 'react-native';
 
+import { readableColumnWidth } from '../../Components/readableColumn';
 import { appTextScale } from '../../Config/textScale';
 import { poppinsFamilies, textStyle, type FontWeight } from '../../Config/Theme';
 import { useTheme } from '../../Config/useTheme';
-import { openExternally } from '../../platform/externalBrowser';
-import { openArticleLink } from '../../platform/linkPolicy';
+import { articleLinkProps } from './articleLink';
 
 /** Body margin on each side; the HTML lays out in what is left of the window. */
 export const articleBodyMargin = 24;
@@ -132,6 +133,8 @@ const headingModels: HTMLElementModelRecord = Object.fromEntries(
   ]),
 );
 
+const renderersProps: Partial<RenderersProps> = { img: { enableExperimentalPercentWidth: true } };
+
 const structureRoles: Record<string, Role | ((element: ParsedElement) => Role)> = {
   table: 'table',
   thead: 'rowgroup',
@@ -186,9 +189,9 @@ function heading(definedSize: number): MixedStyleDeclaration {
   return { ...face(700), fontSize, lineHeight: fontSize * 1.6 };
 }
 
-/** The width the HTML lays out in: the window less the body's margins. */
+/** The width the HTML lays out in: the window, or the readable column in a wide one, less the body's margins. */
 function useColumnWidth(): number {
-  return useWindowDimensions().width - 2 * articleBodyMargin;
+  return Math.min(useWindowDimensions().width, readableColumnWidth) - 2 * articleBodyMargin;
 }
 
 function articleTagsStyles(
@@ -230,6 +233,24 @@ function articleTagsStyles(
   };
 }
 
+/** The article's own address, which relative links resolve against. */
+const ArticleUrl = createContext<string | undefined>(undefined);
+
+/** A link in the article: its address goes through the app's link policy, not the renderer's own. */
+const ArticleLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const { onPress, ...link } = articleLinkProps(props.tnode.attributes.href, useContext(ArticleUrl));
+  return (
+    <TDefaultRenderer
+      {...props}
+      onPress={onPress}
+      textProps={{ ...props.textProps, ...link }}
+      viewProps={{ ...props.viewProps, ...link }}
+    />
+  );
+};
+
+const renderers = { a: ArticleLink };
+
 interface ArticleHtmlProviderProps {
   /** Relative links in the article resolve against this address. */
   articleUrl: string | undefined;
@@ -241,19 +262,6 @@ export function ArticleHtmlProvider({ articleUrl, children }: ArticleHtmlProvide
   const { colors } = useTheme();
   const columnWidth = useColumnWidth();
   const tagsStyles = useMemo(() => articleTagsStyles(colors, columnWidth), [colors, columnWidth]);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      a: {
-        // The raw attribute, not the renderer's own normalisation: the app
-        // resolves and vets addresses itself.
-        onPress: (_event, _href, attribs) => {
-          void openArticleLink(attribs.href, articleUrl, openExternally);
-        },
-      },
-      img: { enableExperimentalPercentWidth: true },
-    }),
-    [articleUrl],
-  );
   return (
     <TRenderEngineProvider
       tagsStyles={tagsStyles}
@@ -263,7 +271,9 @@ export function ArticleHtmlProvider({ articleUrl, children }: ArticleHtmlProvide
       domVisitors={domVisitors}
       customHTMLElementModels={customHTMLElementModels}
     >
-      <RenderHTMLConfigProvider renderersProps={renderersProps}>{children}</RenderHTMLConfigProvider>
+      <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps}>
+        <ArticleUrl.Provider value={articleUrl}>{children}</ArticleUrl.Provider>
+      </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 
 import { decorative, decorativePicture, heading } from '../../Components/accessibility';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
+import { readableColumn } from '../../Components/readableColumn';
 import { MaterialIcons } from '../../Components/icons';
 import { useBookmarkStore } from '../../Components/useBookmarkStore';
 import { DateFormatter } from '../../Config/DateFormatter';
@@ -17,10 +18,13 @@ import type { BookmarkWatch } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
 import { useNativeDriver } from '../../platform/animation';
 import { focusTargetProps, useScreenFocus } from '../../platform/focus';
+import { documentTitle } from '../../platform/documentTitle';
 import { bannerLandmark, mainLandmark } from '../../platform/landmark';
 import { back } from '../../platform/navigation';
-import type { RouteParams } from '../../platform/routes';
+import { openedArticle } from '../../platform/openedArticles';
+import type { ArticleAddress, RouteParams } from '../../platform/routes';
 import { ArticleHtml, ArticleHtmlProvider, articleBodyMargin } from './ArticleHtml';
+import { findArticle } from './findArticle';
 
 const expandedHeaderHeight = 300;
 const collapsedHeaderHeight = 56;
@@ -30,9 +34,63 @@ const fadeStart = collapseDistance - collapsedHeaderHeight;
 
 type Props = NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>;
 
+/**
+ * The article at the page's address: the record its card or row held, or
+ * one looked up when the app was opened at the address. `null` while it is
+ * looked up; `undefined` once the look-up has found nothing.
+ */
+function useArticle(address: ArticleAddress): NewsModel | null | undefined {
+  const [opened] = useState(() => openedArticle(address));
+  const [found, setFound] = useState<NewsModel | null | undefined>(null);
+  useEffect(() => {
+    if (opened) return;
+    let shown = true;
+    void findArticle(address).then((article) => {
+      if (shown) setFound(article);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [address, opened]);
+  return opened ?? found;
+}
+
+/** One article in full, or the news that it can no longer be found. */
+export default function NewsDetailsPage({ route, navigation }: Props) {
+  const article = useArticle(route.params);
+  const title = article === null ? undefined : documentTitle(article ? (article.title ?? 'No Title') : missingArticle);
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+  if (article === null) {
+    return (
+      <View style={styles.notice}>
+        <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      </View>
+    );
+  }
+  return article ? <ArticlePage article={article} /> : <MissingArticle />;
+}
+
+const missingArticle = 'This article is no longer in the feeds';
+
+function MissingArticle() {
+  const message = useRef<Text>(null);
+  useScreenFocus(message);
+  return (
+    <View style={styles.notice} {...mainLandmark}>
+      <Text ref={message} {...focusTargetProps} style={styles.noticeText} {...heading(1)}>
+        {missingArticle}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={back} style={styles.noticeAction}>
+        <Text style={styles.noticeActionText}>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** One article in full: picture header, title, source, date and its HTML. */
-export default observer(function NewsDetailsPage({ route }: Props) {
-  const { article } = route.params;
+const ArticlePage = observer(function ArticlePage({ article }: { article: NewsModel }) {
   const { url } = article;
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
@@ -130,7 +188,7 @@ export default observer(function NewsDetailsPage({ route }: Props) {
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"
-        contentContainerStyle={{ paddingTop: top + expandedHeaderHeight }}
+        contentContainerStyle={[readableColumn, { paddingTop: top + expandedHeaderHeight }]}
       >
         <ArticleBody article={article} titleRef={articleTitle} />
       </Animated.ScrollView>
@@ -297,4 +355,14 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: grey[300], marginVertical: 24 },
   content: { marginTop: 16 },
   end: { height: 40 },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: articleBodyMargin,
+    backgroundColor: lightTheme.scaffoldBackground,
+  },
+  noticeText: roleStyle('bodyLarge', { color: lightTheme.colors.onSurface }),
+  noticeAction: { minHeight: 40, marginTop: 16, paddingHorizontal: 12, justifyContent: 'center' },
+  noticeActionText: roleStyle('bodyMedium', { fontWeight: 600, color: lightTheme.colors.primary }),
 });

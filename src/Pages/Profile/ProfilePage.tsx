@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { decorative, decorativePicture, heading } from '../../Components/accessibility';
 import { namedByContent } from '../../Components/contentName';
 import HeaderBar from '../../Components/HeaderBar';
+import { readableColumn } from '../../Components/readableColumn';
 import { CustomSnackBar } from '../../Components/custom_snackbar';
 import { MaterialIcons } from '../../Components/icons';
 import { useBookmarkStore } from '../../Components/useBookmarkStore';
@@ -24,7 +25,10 @@ import type { BookmarkList, BookmarkWatch } from '../../database/bookmarks';
 import type { NewsModel } from '../../Model/NewsModel';
 import { asOpener, focusTargetProps, moveFocus, useScreenFocus } from '../../platform/focus';
 import { mainLandmark } from '../../platform/landmark';
-import { back, push } from '../../platform/navigation';
+import { pathForScreen } from '../../platform/linking';
+import { back, openArticle } from '../../platform/navigation';
+import { rememberArticle } from '../../platform/openedArticles';
+import { screenLinkProps } from '../../platform/screenLink';
 
 const blue = '#2196F3';
 
@@ -84,8 +88,8 @@ export default observer(function ProfilePage() {
     }, [bookmarks]),
   );
 
-  const openArticle = (article: NewsModel, index: number) => {
-    if (push({ name: 'NewsDetailsPage', params: { article } })) openedRow.current = { url: article.url, index };
+  const openRow = (article: NewsModel, index: number) => {
+    if (openArticle(article)) openedRow.current = { url: article.url, index };
   };
 
   const retry = () => {
@@ -176,7 +180,7 @@ export default observer(function ProfilePage() {
               openRef={(card) => {
                 rows.current[index] = card;
               }}
-              onOpen={() => openArticle(article, index)}
+              onOpen={() => openRow(article, index)}
               onRemove={() => void _removeBookmark(article)}
             />
           ))
@@ -201,13 +205,13 @@ interface BookmarkRowProps {
 function BookmarkRow({ article, openRef, onOpen, onRemove }: BookmarkRowProps) {
   const title = article.title ?? 'No Title';
   const source = article.source.name ?? 'Unknown';
+  const href = pathForScreen({ name: 'NewsDetailsPage', params: rememberArticle(article) });
   return (
     <View style={styles.row} testID="bookmark-row">
       <Pressable
         ref={openRef}
-        accessibilityRole="button"
+        {...screenLinkProps(href, asOpener(onOpen))}
         {...namedByContent(title, source)}
-        onPress={asOpener(onOpen)}
         style={styles.rowOpen}
       >
         <View style={styles.thumbnail} {...decorative}>
@@ -247,7 +251,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.scaffoldBackground },
   backButton: { padding: 16 },
   headerTitle: headerTitleStyle({ fontWeight: 700 }),
-  scrollContent: { padding: 20 },
+  scrollContent: { ...readableColumn, padding: 20 },
   accountCard: {
     flexDirection: 'row',
     alignItems: 'center',

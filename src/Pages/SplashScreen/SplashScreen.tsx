@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { accent, splashBrandWeight, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
-import { replace } from '../../platform/navigation';
+import { handOverToHome } from '../../platform/navigation';
 import BrandWord from './BrandWord';
+import { readyToShow } from './openingScreen';
 import { pageSplashShownMs, removePageSplash } from './pageSplash';
 
 /** The home page takes over this long after the brand word appeared. */
@@ -26,7 +27,7 @@ export default function SplashScreen() {
     // hand-over harmless.
     setTimeout(
       () => {
-        if (mounted.current) replace({ name: 'HomePage' });
+        if (mounted.current) handOverToHome(readyToShow);
       },
       Math.max(0, handOverMs - pageSplashShownMs()),
     );

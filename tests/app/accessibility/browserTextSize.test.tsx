@@ -3,7 +3,6 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import NewsTile from '../../../src/Pages/HomePage/Widgets/NewsTile';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
-import { articles } from '../../fixtures/articles';
 import { open, startApp } from '../details/harness';
 
 // A browser whose default font size is raised from 16 to 32 px.
@@ -41,10 +40,7 @@ describe('with the browser’s text size doubled', () => {
 
   it('lets the category page measure its rows, whose height no longer is the defined one', async () => {
     await startApp();
-    await open({
-      name: 'CategoryNewsPage',
-      params: { categoryTitle: 'Global News', newsList: articles('Global', 12) },
-    });
+    await open({ name: 'CategoryNewsPage', params: { category: 'global' } });
     expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { CustomSnackBar } from '../../../src/Components/custom_snackbar';
 import TrandingLoadingCard from '../../../src/Components/TrandingLoadingCard';
 import TrandingCard from '../../../src/Pages/HomePage/Widgets/TrandingCard';
 import { push } from '../../../src/platform/navigation';
+import { rememberArticle } from '../../../src/platform/openedArticles';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
 import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import type { Element } from './screenReader';
@@ -77,8 +78,8 @@ describe('at twice the default text size', () => {
     publish(controller, 'isTrandingLoading', 'trandingNews', articles('Trend', 3));
     publish(controller, 'isGlobalLoading', 'globalNews', articles('Global', 12), 'globalNewsTop');
     const screens = [
-      { name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: controller.globalNews } },
-      { name: 'NewsDetailsPage', params: { article: controller.globalNews[0] } },
+      { name: 'CategoryNewsPage', params: { category: 'global' } },
+      { name: 'NewsDetailsPage', params: rememberArticle(controller.globalNews[0]) },
       { name: 'ProfilePage' },
     ] as const;
     const faults: Record<string, string[]> = { HomePage: textsInFixedHeights() };
@@ -112,7 +113,7 @@ describe('at twice the default text size', () => {
   it('lets the category list measure its rows, which may have grown, instead of assuming their height', async () => {
     await startOnHomePage();
     await act(async () => {
-      push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: articles('Global', 12) } });
+      push({ name: 'CategoryNewsPage', params: { category: 'global' } });
     });
     expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
 
@@ -137,6 +138,7 @@ describe('in a narrow window, as a browser zoomed to 200 %', () => {
           title="Harbour lights"
           author="Quay Post"
           onTap={() => {}}
+          href="/article?url=https%3A%2F%2Fnews.example.test%2Fharbour"
         />
         <TrandingLoadingCard />
       </View>,

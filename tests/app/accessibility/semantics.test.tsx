@@ -6,7 +6,7 @@ import { push } from '../../../src/platform/navigation';
 import { homeSections } from '../../fixtures/homeSections';
 import { advance as advanceFrames, renderOutlet, request } from '../banners/bannerHarness';
 import { FakeBookmarkStore } from '../details/fakeBookmarkStore';
-import { open, settle, startApp } from '../details/harness';
+import { open, openDetailsOf, settle, startApp } from '../details/harness';
 import { advance, holdFeeds, publish, startOnHomePage } from '../screens/fixtures';
 import { headings, screenReaderFaults, type Element } from './screenReader';
 import { article, articles } from '../../fixtures/articles';
@@ -51,9 +51,10 @@ describe('home and category pages for a screen reader', () => {
   });
 
   it("reads the category page's title as the level-1 heading and names the load-more spinner", async () => {
-    await startOnHomePage();
+    const controller = await startOnHomePage();
+    publish(controller, 'isGlobalLoading', 'globalNews', articles('Global', 25));
     await act(async () => {
-      push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: articles('Global', 25) } });
+      push({ name: 'CategoryNewsPage', params: { category: 'global' } });
     });
     const list = screen.getByTestId('category-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
@@ -79,16 +80,13 @@ describe('details page for a screen reader', () => {
     const store = new FakeBookmarkStore().install();
     store.hold('isBookmarked');
     await startApp();
-    await open({
-      name: 'NewsDetailsPage',
-      params: {
-        article: article({
-          title: 'Ferry timetable changes',
-          url: 'https://news.example.test/ferry',
-          description: '<h1>Summer sailings</h1><p>More boats.</p><h2>Fares</h2><h3>Children</h3><h5>Small print</h5>',
-        }),
-      },
-    });
+    await openDetailsOf(
+      article({
+        title: 'Ferry timetable changes',
+        url: 'https://news.example.test/ferry',
+        description: '<h1>Summer sailings</h1><p>More boats.</p><h2>Fares</h2><h3>Children</h3><h5>Small print</h5>',
+      }),
+    );
     const shown = headings().filter((h) => h.name !== 'PRAVELO' && !homeSections.some((s) => s.header === h.name));
     expect(shown).toEqual([
       { name: 'Ferry timetable changes', level: 1 },
@@ -118,7 +116,7 @@ describe('an article without a link, for a screen reader', () => {
   it('has a bookmark button that keeps its look but is disabled, with a hint why', async () => {
     new FakeBookmarkStore([]).install();
     await startApp();
-    await open({ name: 'NewsDetailsPage', params: { article: article({ title: 'Club notice' }) } });
+    await openDetailsOf(article({ title: 'Club notice' }));
     const button = screen.getByRole('button', { name: 'Add bookmark' });
     expect(button).toBeDisabled();
     expect(button).not.toBeBusy();
@@ -141,7 +139,7 @@ describe('article HTML for a screen reader', () => {
     new FakeBookmarkStore([]).install();
     await startApp();
     const opened = article({ title: 'Round six', url: 'https://sports.example.test/6', description: html });
-    await open({ name: 'NewsDetailsPage', params: { article: opened } });
+    await openDetailsOf(opened);
 
     // Parts of a structure are no accessibility elements of their own, so they are found by their role prop.
     const withRole = (role: string, inside: Element = screen.UNSAFE_root) =>

@@ -14,7 +14,7 @@ async function startOnCategoryPage() {
   await advance(3100);
   expect(top()).toBe('HomePage');
   act(() => {
-    push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: [] } });
+    push({ name: 'CategoryNewsPage', params: { category: 'global' } });
   });
   await advance(0);
   expect(top()).toBe('CategoryNewsPage');

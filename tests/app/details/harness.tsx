@@ -2,8 +2,9 @@ import { act, render } from '@testing-library/react-native';
 
 import { NewsController } from '../../../src/Controller/NewsController';
 import MyApp from '../../../src/main';
+import type { NewsModel } from '../../../src/Model/NewsModel';
 import { find } from '../../../src/platform/instanceRegistry';
-import { back, navigationRef, push } from '../../../src/platform/navigation';
+import { back, navigationRef, openArticle, push } from '../../../src/platform/navigation';
 import type { Screen } from '../../../src/platform/routes';
 import { finishEveryCategory } from '../screens/fixtures';
 
@@ -35,6 +36,14 @@ export async function startApp(): Promise<void> {
 export async function open(screenToOpen: Screen): Promise<void> {
   await act(async () => {
     push(screenToOpen);
+  });
+  await settle();
+}
+
+/** Opens the details page of `shown`, as its card does. */
+export async function openDetailsOf(shown: NewsModel): Promise<void> {
+  await act(async () => {
+    openArticle(shown);
   });
   await settle();
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
+import { readableColumnWidth } from '../../../src/Components/readableColumn';
 import { detailsFallbackImageUrl } from '../../../src/Config/feeds';
 import { FakeBookmarkStore } from './fakeBookmarkStore';
-import { advance, goBack, open, routeNames, settle, startApp, unhandledRejections } from './harness';
+import { advance, goBack, openDetailsOf, routeNames, settle, startApp, unhandledRejections } from './harness';
 import { article } from '../../fixtures/articles';
 
 const saved = article({
@@ -15,7 +16,7 @@ const saved = article({
 });
 
 async function openDetails(shown = saved) {
-  await open({ name: 'NewsDetailsPage', params: { article: shown } });
+  await openDetailsOf(shown);
 }
 
 /** The button's look: its spinner and icons are hidden from screen readers, which hear the button's name. */
@@ -231,7 +232,8 @@ describe('details page body', () => {
     await settle();
     // The stated 600×400 gives way: the picture spans the column in its own 4:3 shape.
     const photo = pictures[0].findByType(Image);
-    const columnWidth = Dimensions.get('window').width - 48;
+    // The test window is wider than the readable column, which the pictures keep to.
+    const columnWidth = Math.min(Dimensions.get('window').width, readableColumnWidth) - 48;
     expect(StyleSheet.flatten(photo.props.style)).toMatchObject({ width: columnWidth, height: columnWidth * 0.75 });
     expect(screen.queryByLabelText('Pixel')).toBeNull();
   });

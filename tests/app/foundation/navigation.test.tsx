@@ -29,7 +29,7 @@ describe('navigation rules', () => {
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage']);
 
     await act(async () => {
-      push({ name: 'CategoryNewsPage', params: { categoryTitle: 'Global News', newsList: [] } });
+      push({ name: 'CategoryNewsPage', params: { category: 'global' } });
     });
     expect(routeNames()).toEqual(['HomePage', 'ProfilePage', 'CategoryNewsPage']);
   });

@@ -12,6 +12,7 @@ const inputs = {
   title: 'Harbour lights return after a long winter',
   publishedAt: 'Mon, 15 Jan 2024 23:30:00 -0500',
   author: 'Harbour Times',
+  href: '/article?url=https%3A%2F%2Fnews.example.test%2Fharbour',
 };
 
 const cards = [

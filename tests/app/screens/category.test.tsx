@@ -1,10 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList } from 'react-native';
-import { observable, runInAction } from 'mobx';
+import { runInAction, type IObservableArray } from 'mobx';
 
 import { DateFormatter } from '../../../src/Config/DateFormatter';
+import { NewsController } from '../../../src/Controller/NewsController';
 import { NewsModel } from '../../../src/Model/NewsModel';
 import { _CategoryNewsPageState } from '../../../src/Pages/CategoryNews/CategoryNewsPage';
+import { find } from '../../../src/platform/instanceRegistry';
 import { back, navigationRef, push } from '../../../src/platform/navigation';
 import { articles } from '../../fixtures/articles';
 import { advance, finishEveryCategory, holdFeeds, publish, routeNames, screen, startOnHomePage } from './fixtures';
@@ -33,13 +35,17 @@ function scrollTo(offset: number) {
 /** The largest offset is 1300; a load-more starts from 1100 on. */
 const nearEnd = 1100;
 
-async function openCategory(list: readonly NewsModel[], categoryTitle = 'Global News') {
+/** Opens the Global News page over `list`, which becomes that category's list. */
+async function openCategory(list: readonly NewsModel[]): Promise<IObservableArray<NewsModel>> {
+  const { globalNews } = find(NewsController);
   await act(async () => {
-    push({ name: 'CategoryNewsPage', params: { categoryTitle, newsList: list } });
+    runInAction(() => globalNews.replace([...list]));
+    push({ name: 'CategoryNewsPage', params: { category: 'global' } });
   });
   const view = screen.getByTestId('category-list');
   fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
   fireEvent(view, 'contentSizeChange', 390, 2000);
+  return globalNews;
 }
 
 beforeEach(() => {
@@ -128,8 +134,7 @@ describe('category page', () => {
 
   it('caps a load-more at the length the list has at that moment', async () => {
     finishEveryCategory(await startOnHomePage());
-    const list = observable.array(articles('Global', 15), { deep: false });
-    await openCategory(list);
+    const list = await openCategory(articles('Global', 15));
     expect(shownRows()).toHaveLength(10);
 
     scrollTo(nearEnd);
@@ -196,6 +201,6 @@ describe('category page', () => {
     });
     await act(async () => {});
     expect(routeNames()).toEqual(['HomePage', 'CategoryNewsPage', 'NewsDetailsPage']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ article: list[3] });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: list[3].url });
   });
 });

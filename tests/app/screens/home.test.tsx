@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -21,6 +21,9 @@ const shownTitles = (header: string) =>
   body(header)
     .queryAllByText(/^\w+ \d+$/)
     .map((t) => t.props.children);
+
+/** The articles the category page on top shows. */
+const categoryRows = () => screen.UNSAFE_getByType(FlatList).props.data as NewsModel[];
 
 beforeEach(() => {
   holdFeeds();
@@ -101,8 +104,9 @@ describe('home page', () => {
     });
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('CategoryNewsPage');
-    expect(route?.params).toEqual({ categoryTitle: 'News For You', newsList: controller.newsForYou });
-    expect((route?.params as { newsList: unknown }).newsList).toBe(controller.newsForYou);
+    expect(route?.params).toEqual({ category: 'for-you' });
+    expect(screen.getByText('News For You')).toBeTruthy();
+    expect(categoryRows()).toEqual([...controller.newsForYou]);
   });
 
   it('opens, from every section, the full list of the category the section shows', async () => {
@@ -124,11 +128,9 @@ describe('home page', () => {
       act(() => {
         fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[index]);
       });
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({
-        categoryTitle: home.seeAllTitle,
-        newsList: controller[list],
-      });
-      expect((navigationRef.getCurrentRoute()?.params as { newsList: unknown }).newsList).toBe(controller[list]);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ category: home.path });
+      expect(screen.getAllByText(home.seeAllTitle).length).toBeGreaterThan(0);
+      expect(categoryRows()).toEqual([...controller[list]]);
       act(() => {
         back();
       });
@@ -141,9 +143,9 @@ describe('home page', () => {
     act(() => {
       fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
     });
-    const params = navigationRef.getCurrentRoute()?.params as { categoryTitle: string; newsList: unknown };
-    expect(params.categoryTitle).toBe('Hottest News');
-    expect(params.newsList).toBe(controller.trandingNews);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ category: 'hottest' });
+    expect(controller.isTrandingLoading).toBe(true);
+    expect(categoryRows()).toEqual([]);
   });
 
   it('pushes one details page for a double tap on a card', async () => {
@@ -160,7 +162,7 @@ describe('home page', () => {
     });
     await act(async () => {});
     expect(routeNames()).toEqual(['HomePage', 'NewsDetailsPage']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ article: list[2] });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: list[2].url });
   });
 
   it('keeps its one controller and never reloads when it is drawn again', async () => {

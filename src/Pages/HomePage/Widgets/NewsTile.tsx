@@ -4,23 +4,23 @@ import { namedByContent } from '../../../Components/contentName';
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { asOpener } from '../../../platform/focus';
+import { screenLinkProps } from '../../../platform/screenLink';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { inkFeedback } from './inkFeedback';
 import { shownAuthor, type CardInputs } from './cardInputs';
 
 /** A full-width list row: a square picture, the headline and its by-line and date. */
-export default function NewsTile({ imageUrl, title, publishedAt, author, onTap }: CardInputs) {
+export default function NewsTile({ imageUrl, title, publishedAt, author, onTap, href }: CardInputs) {
   const byLine = shownAuthor(author);
   const date = DateFormatter.formatDate(publishedAt);
   return (
     <View style={styles.frame}>
       <View style={styles.clip}>
         <Pressable
-          accessibilityRole="button"
+          {...screenLinkProps(href, asOpener(onTap))}
           {...namedByContent(title, byLine, date)}
           android_ripple={feedback.android_ripple}
-          onPress={asOpener(onTap)}
           style={({ pressed }) => [styles.content, pressed && feedback.pressedStyle]}
         >
           <CardPicture uri={imageUrl} failureIconSize={40} style={styles.picture} />

@@ -6,6 +6,7 @@ import { accent, lightTheme, textStyle, withOpacity } from '../../../Config/Them
 import { DateFormatter } from '../../../Config/DateFormatter';
 import { asOpener } from '../../../platform/focus';
 import { revealOnFocus } from '../../../platform/reveal';
+import { screenLinkProps } from '../../../platform/screenLink';
 import CardMetadata from './CardMetadata';
 import CardPicture from './CardPicture';
 import { shownAuthor, type CardInputs } from './cardInputs';
@@ -16,16 +17,23 @@ interface TrandingCardProps extends CardInputs {
 }
 
 /** A fixed-width carousel card: a wide picture with a category badge, the headline, by-line and date. */
-export default function TrandingCard({ imageUrl, category, publishedAt, title, author, onTap }: TrandingCardProps) {
+export default function TrandingCard({
+  imageUrl,
+  category,
+  publishedAt,
+  title,
+  author,
+  onTap,
+  href,
+}: TrandingCardProps) {
   const byLine = shownAuthor(author);
   const date = DateFormatter.formatDate(publishedAt);
   const width = useCarouselCardWidth();
   return (
     <Pressable
-      accessibilityRole="button"
+      {...screenLinkProps(href, asOpener(onTap))}
       {...namedByContent(category, title, byLine, date)}
       {...revealOnFocus}
-      onPress={asOpener(onTap)}
       style={[styles.frame, { width }]}
     >
       <View>

@@ -1,7 +1,9 @@
 import { placeholderImageUrl } from '../../../Config/feeds';
 import { localTimestamp } from '../../../Config/localTime';
 import type { NewsModel } from '../../../Model/NewsModel';
-import { push } from '../../../platform/navigation';
+import { pathForScreen } from '../../../platform/linking';
+import { openArticle } from '../../../platform/navigation';
+import { rememberArticle } from '../../../platform/openedArticles';
 
 /** What both article cards are drawn from. */
 export interface CardInputs {
@@ -10,6 +12,8 @@ export interface CardInputs {
   publishedAt: string;
   author: string;
   onTap: () => void;
+  /** The address of the screen a tap opens, for the web's links. */
+  href?: string;
 }
 
 /**
@@ -23,8 +27,9 @@ export function cardInputs(article: NewsModel): CardInputs {
     publishedAt: article.publishedAt ?? localTimestamp(),
     author: article.author ?? 'Unknown',
     onTap: () => {
-      push({ name: 'NewsDetailsPage', params: { article } });
+      openArticle(article);
     },
+    href: pathForScreen({ name: 'NewsDetailsPage', params: rememberArticle(article) }),
   };
 }
 
