@@ -60,6 +60,17 @@ test.describe('a fresh load at an address', () => {
     });
   }
 
+  test("the browser's Back from an addressed screen goes home, and Forward returns to it", async ({ page }) => {
+    await page.goto('/global');
+    await expect(heading(page, 'Global News')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    expect(path(page)).toBe('/');
+    await page.goForward();
+    await expect(heading(page, 'Global News')).toBeVisible();
+    expect(path(page)).toBe('/global');
+  });
+
   test('an unknown address goes home', async ({ page }) => {
     await page.goto('/no/such/page');
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
