@@ -79,6 +79,12 @@ interface ConnectionState {
   /** Responses not yet sent in full. */
   open: Set<http.ServerResponse>;
   failed: boolean;
+  /** Whether a request has begun whose headers are not all in. */
+  awaitingHeaders: boolean;
+  /** Whether the connection waits, kept alive, for its next request. */
+  betweenRequests: boolean;
+  /** Starts the wait for the next request, once every answer is sent and the request read in full. */
+  waitForNext?: () => void;
 }
 
 /** The answers for faults found before a request reaches a handler: a status and why. */
@@ -113,7 +119,11 @@ export function createPreviewServer({
   const connections = new WeakMap<net.Socket, ConnectionState>();
   const stateOf = (socket: net.Socket) => {
     let state = connections.get(socket);
-    if (!state) connections.set(socket, (state = { open: new Set(), failed: false }));
+    if (!state)
+      connections.set(
+        socket,
+        (state = { open: new Set(), failed: false, awaitingHeaders: true, betweenRequests: false }),
+      );
     return state;
   };
 
@@ -162,8 +172,12 @@ export function createPreviewServer({
     (req, res) => {
       const state = stateOf(req.socket);
       state.latest = { req, res };
+      state.awaitingHeaders = false;
       state.open.add(res);
-      res.once('close', () => state.open.delete(res));
+      res.once('close', () => {
+        state.open.delete(res);
+        if (state.open.size === 0 && req.complete && !state.failed) state.waitForNext?.();
+      });
       res.on('error', (error) => fail(req, res, error));
       // a file read error (a file removed by a rebuild) must not go unhandled
       res.on('pipe', (source: Readable) => source.once('error', (error) => fail(req, res, error)));
@@ -185,7 +199,7 @@ export function createPreviewServer({
 
   // A fault in the bytes after a request must not be answered as if it were
   // that request: the answers already owed go first, in order, then this one.
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: net.Socket) => {
+  const refuse = (error: NodeJS.ErrnoException, socket: net.Socket) => {
     socket.on('error', () => undefined);
     const state = stateOf(socket);
     if (state.failed) return;
@@ -206,6 +220,54 @@ export function createPreviewServer({
     const reply = () => socket.end(statusLine(status, text));
     if (left === 0) return reply();
     for (const res of owed) res.once('close', () => --left === 0 && reply());
+  };
+  server.on('clientError', refuse);
+
+  // The limits run on the server's own timers, from the moment each one starts; Node's own checks, at the same
+  // figures, stay behind them for what these cannot see (a request begun while an answer is still being sent).
+  server.on('connection', (socket: net.Socket) => {
+    const state = stateOf(socket);
+    const timedOut = () => refuse(Object.assign(new Error('timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+    let headersTimer: NodeJS.Timeout | undefined;
+    let requestTimer: NodeJS.Timeout | undefined;
+    let keepAliveTimer: NodeJS.Timeout | undefined;
+    const startRequest = () => {
+      state.awaitingHeaders = true;
+      headersTimer = setTimeout(() => state.awaitingHeaders && timedOut(), headersTimeoutMs);
+      requestTimer = setTimeout(() => {
+        if (state.awaitingHeaders || (state.latest && !state.latest.req.complete)) timedOut();
+      }, requestTimeoutMs);
+    };
+    const stopRequest = () => [headersTimer, requestTimer].forEach(clearTimeout);
+    startRequest();
+
+    // Nothing read or written for the whole limit. Reads restart the wait as they come; a check that finds bytes
+    // written since the last one waits again, and Node's own idle timeout still closes such a connection on time.
+    const bytesMoved = () => socket.bytesRead + socket.bytesWritten;
+    let movedAtCheck = bytesMoved();
+    const idleTimer = setTimeout(function checkIdle() {
+      const moved = bytesMoved();
+      if (moved === movedAtCheck) return void socket.destroy();
+      movedAtCheck = moved;
+      idleTimer.refresh();
+    }, idleTimeoutMs);
+
+    socket.prependListener('data', () => {
+      movedAtCheck = bytesMoved();
+      idleTimer.refresh();
+      if (!state.betweenRequests) return;
+      state.betweenRequests = false;
+      clearTimeout(keepAliveTimer);
+      startRequest();
+    });
+    state.waitForNext = () => {
+      stopRequest();
+      if (socket.destroyed) return;
+      state.betweenRequests = true;
+      keepAliveTimer = setTimeout(() => socket.destroy(), keepAliveTimeoutMs);
+    };
+
+    socket.once('close', () => [headersTimer, requestTimer, keepAliveTimer, idleTimer].forEach(clearTimeout));
   });
   server.setTimeout(idleTimeoutMs);
   return server;

@@ -26,20 +26,36 @@ function readFrame(shot: Buffer, pageSplash: boolean): Frame {
   return { opacity: brightest / 255, box: right < 0 ? 'none' : `${left},${top}–${right},${bottom}`, pageSplash };
 }
 
-/** Screenshots from the start until the home page takes over, the app's script held back a while so both splashes show. */
+/**
+ * Screenshots from the start until the home page takes over. The page's fade runs ten times slower, and the app's
+ * script is held, until the page's splash has been seen showing the word, so that both splashes show the word
+ * fading however long the machine takes; from the app's first frame on the fade runs at its own pace again.
+ */
 async function splashFrames(page: Page): Promise<Frame[]> {
+  const animations = await page.context().newCDPSession(page);
+  await animations.send('Animation.enable');
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  let releaseScript = () => undefined as void;
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
   await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await scriptHeld;
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
   const frames: Frame[] = [];
   const profile = page.getByRole('button', { name: 'Profile' });
+  let slowed = true;
   while (!(await profile.isVisible())) {
     const shot = await page.screenshot({ animations: 'allow', caret: 'initial' });
     const pageSplash = await page.evaluate(() => document.getElementById('page-splash') !== null);
     if (await profile.isVisible()) break;
-    frames.push(readFrame(shot, pageSplash));
+    const frame = readFrame(shot, pageSplash);
+    if (frame.pageSplash && frame.opacity > 0.1) releaseScript();
+    if (slowed && !frame.pageSplash) {
+      slowed = false;
+      await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    }
+    frames.push(frame);
   }
   return frames;
 }

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -27,8 +29,8 @@ async function get(
 }
 
 /** A preview server on the fixture build, with a relay that answers or fails as told. */
-async function startServer(options: Partial<PreviewServerOptions> = {}): Promise<ListeningServer> {
-  const started = createPreviewServer({
+function previewServer(options: Partial<PreviewServerOptions> = {}): http.Server {
+  return createPreviewServer({
     distDir: path.join(root, 'dist'),
     feedRelay: (_req, res, url) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end(`relay:${url.searchParams.get('url')}`);
@@ -50,7 +52,6 @@ async function startServer(options: Partial<PreviewServerOptions> = {}): Promise
     log: (line) => logLines.push(line),
     ...options,
   });
-  return listenOnFreePort(started);
 }
 
 beforeAll(async () => {
@@ -75,7 +76,7 @@ beforeAll(async () => {
   fs.symlinkSync('/proc/self/mem', path.join(dist, 'unreadable.js'));
   fs.writeFileSync(path.join(root, 'secret.txt'), 'TOP SECRET');
   await precompress(dist);
-  server = await startServer();
+  server = await listenOnFreePort(previewServer());
   base = server.origin;
 });
 beforeEach(() => {
@@ -366,43 +367,89 @@ describe('failures', () => {
     expect(logLines).toEqual([expect.stringContaining(reason)]);
     await expectStillServing();
   });
+});
 
-  /** A server of its own with `limits`, closed after `run`. */
-  async function withLimits(limits: PreviewServerOptions['limits'], run: (origin: string) => Promise<void>) {
-    const { close, origin } = await startServer({ limits });
-    try {
-      await run(origin);
-    } finally {
-      await close();
-    }
-  }
+describe('slow clients, on the server’s own clock', () => {
+  let slow: ListeningServer;
+  let events: http.Server;
 
-  // The limits are Node's own clocks: short ones here, and no test of how soon they strike.
-  it('the header limit and the whole-request limit answer 408 each with its own reason', async () => {
-    await withLimits({ headersTimeoutMs: 300, requestTimeoutMs: 300 }, async (origin) => {
-      const host = new URL(origin).host;
-      const slowHeaders = rawExchange(origin, `GET / HTTP/1.1\r\nHost: ${host}\r\n`);
-      const slowBody = rawExchange(
-        origin,
-        `POST /takes-a-body HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 10\r\n\r\nhalf`,
-      );
-      await expectStillServing(origin);
-      const [headers, body] = await Promise.all([slowHeaders, slowBody]);
-      expect([headers.slice(0, 12), headers.split('\r\n\r\n')[1]]).toEqual([
-        'HTTP/1.1 408',
-        'Request headers not sent in time',
-      ]);
-      expect([body.slice(0, 12), body.split('\r\n\r\n')[1]]).toEqual(['HTTP/1.1 408', 'Request not sent in time']);
-    });
+  beforeEach(async () => {
+    // socket I/O needs its ticks and immediates; only the timers are stepped by hand
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    events = previewServer();
+    slow = await listenOnFreePort(events);
+  });
+  afterEach(async () => {
+    await slow.close();
+    jest.useRealTimers();
   });
 
-  it('a connection with nothing sent or read is closed at the idle limit', async () => {
-    // every other limit far off: only the idle one can end it while the handler never answers
-    const limits = { headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, keepAliveTimeoutMs: 60_000 };
-    await withLimits({ ...limits, idleTimeoutMs: 200 }, async (origin) => {
-      const answer = await rawExchange(origin, `GET /never-answers HTTP/1.1\r\nHost: ${new URL(origin).host}\r\n\r\n`);
-      expect(answer).toBe('');
-    });
+  /** A connection that has sent `bytes`, once the server holds it: what it has received, and its end. */
+  async function connection(bytes: string) {
+    const { port } = new URL(slow.origin);
+    const accepted = once(events, 'connection');
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(bytes, 'latin1'));
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+    await accepted;
+    return { socket, received: () => received, closed, isOpen: () => !socket.destroyed && !socket.readableEnded };
+  }
+  const host = () => new URL(slow.origin).host;
+  const answerOf = (bytes: string) => [bytes.slice(0, 12), bytes.split('\r\n\r\n')[1]];
+  /** Lets the sockets of both ends take in what the last step wrote. */
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['headers', `GET / HTTP/1.1\r\nHost: HOST\r\n`, 10_000, 'Request headers not sent in time'],
+    [
+      'whole request',
+      `POST /takes-a-body HTTP/1.1\r\nHost: HOST\r\nContent-Length: 10\r\n\r\nhalf`,
+      30_000,
+      'Request not sent in time',
+    ],
+  ])(
+    'the %s limit answers 408 with its own reason when its time is up, not before',
+    async (_, bytes, limitMs, reason) => {
+      const requested = once(events, 'request');
+      const client = await connection(bytes.replace('HOST', host()));
+      if (bytes.includes('\r\n\r\n')) await requested;
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      await settle();
+      expect([client.received(), client.isOpen()]).toEqual(['', true]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answerOf(await client.closed)).toEqual(['HTTP/1.1 408', reason]);
+      await expectStillServing(slow.origin);
+    },
+  );
+
+  it('a kept-alive connection is closed after 5 s between requests, and each request restarts that wait', async () => {
+    const request = `GET /assets/app.js HTTP/1.1\r\nHost: ${host()}\r\n\r\n`;
+    const client = await connection(request);
+    const answered = async (count: number) => {
+      while (client.received().split('console.log(1)').length <= count) await settle();
+    };
+    await answered(1);
+    await jest.advanceTimersByTimeAsync(4_999);
+    client.socket.write(request);
+    await answered(2);
+    await jest.advanceTimersByTimeAsync(4_999);
+    await settle();
+    expect(client.isOpen()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await client.closed;
+  });
+
+  it('a connection with nothing sent or read is closed after 60 s, while its answer is under way too', async () => {
+    const requested = once(events, 'request');
+    const client = await connection(`GET /never-answers HTTP/1.1\r\nHost: ${host()}\r\n\r\n`);
+    await requested;
+    await jest.advanceTimersByTimeAsync(59_999);
+    await settle();
+    expect(client.isOpen()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await client.closed).toBe('');
   });
 });
 
