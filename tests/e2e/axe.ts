@@ -30,11 +30,7 @@ async function axeFindings(page: Page): Promise<string[]> {
   const { violations } = await page.evaluate(async (sets) => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') };
     const options: RunOptions = {
-      runOnly: {
-        type: 'rule',
-        // The app's document title is defined as the empty text.
-        values: axe.getRules(sets).flatMap(({ ruleId }) => (ruleId === 'document-title' ? [] : [ruleId])),
-      },
+      runOnly: { type: 'rule', values: axe.getRules(sets).map(({ ruleId }) => ruleId) },
     };
     return JSON.parse(JSON.stringify(await axe.run(document, options))) as AxeResults;
   }, ruleSets);
