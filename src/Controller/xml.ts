@@ -268,7 +268,7 @@ const constructsPerCheck = 256;
  * Throws `XmlParseError` for anything that is not well-formed.
  */
 export function parseXml(source: string): XmlElement {
-  return createParser(source).run(endless)!;
+  return createParser(normaliseLineEnds(source)).run(endless)!;
 }
 
 /**
@@ -281,12 +281,38 @@ export async function parseXmlInSlices(
   slicer: Slicer,
   collect: string,
 ): Promise<{ root: XmlElement; named: XmlElement[] }> {
-  const parser = createParser(source, collect);
+  const parser = createParser(await normaliseLineEndsInSlices(source, slicer), collect);
   for (;;) {
     const root = parser.run(slicer);
     if (root) return { root, named: parser.named as XmlElement[] };
     await slicer.next();
   }
+}
+
+/** Line ends as XML reads them: CR LF and a lone CR each become LF. */
+function normaliseLineEnds(source: string): string {
+  return source.indexOf('\r') === -1 ? source : source.split('\r\n').join('\n').split('\r').join('\n');
+}
+
+/**
+ * Characters normalised between two looks at the clock: on an interpreter a
+ * piece of only carriage returns this long takes a few milliseconds.
+ */
+const lineEndPieceLength = 16_384;
+
+/** As `normaliseLineEnds`, a piece at a time: a whole body of them can take most of a second. */
+async function normaliseLineEndsInSlices(source: string, slicer: Slicer): Promise<string> {
+  if (source.indexOf('\r') === -1) return source;
+  const pieces: string[] = [];
+  for (let from = 0; from < source.length;) {
+    if (slicer.due()) await slicer.next();
+    let to = Math.min(from + lineEndPieceLength, source.length);
+    // A CR LF pair stays in one piece, or its LF would count as a second line end.
+    if (source.charCodeAt(to - 1) === 13 && source.charCodeAt(to) === 10) to++;
+    pieces.push(normaliseLineEnds(source.slice(from, to)));
+    from = to;
+  }
+  return pieces.join('');
 }
 
 /**
@@ -301,8 +327,7 @@ export async function parseXmlInSlices(
  * stacks are written by index rather than pushed and popped: on an
  * interpreter each push or pop is a call into the engine.
  */
-function createParser(source: string, collect?: string) {
-  const text = source.indexOf('\r') === -1 ? source : source.split('\r\n').join('\n').split('\r').join('\n');
+function createParser(text: string, collect?: string) {
   const length = text.length;
   /** How far the search for forbidden characters has got. */
   let checkedUpTo = 0;

@@ -45,6 +45,7 @@ describe('a feed read in the shortest tasks gives what it gives read at once', (
     ],
     ['a bad reference after 5,000 good ones', feedOf(`<item><title>${'&amp;'.repeat(5000)}&bad;</title></item>`)],
     ['a document cut short', feedOf('<item><title>t</title></item>'.repeat(2000)).slice(0, -20)],
+    ['CR LF and lone CR line ends', feedOf('<item><title>a\r\nb\rc\r\r\nd</title></item>\r\n'.repeat(3000))],
   ])('%s', async (_label, text) => {
     // One clock for both reads: items without a pubDate get the time of reading.
     jest.useFakeTimers({ now: new Date(2026, 2, 2, 8, 0, 0, 0) });
@@ -118,4 +119,28 @@ test('an element with more children than are copied at once keeps them all, in o
   expect(indices(parseXml(text))).toEqual(expected);
   const { root } = await parseXmlInSlices(text, { due: () => true, next: async () => undefined }, 'b');
   expect(indices(root)).toEqual(expected);
+});
+
+describe('line ends are normalised across tasks, with the same text as at once', () => {
+  const noPause = { due: () => true, next: async () => undefined };
+  // The shifts put a CR LF pair across each place where a body is cut into pieces, or beside it.
+  it.each([0, 1, 2, 3])('a body of 40,000 CR LF pairs shifted by %i', async (shift) => {
+    const text = `<a>${'x'.repeat(shift)}${'\r\n'.repeat(40_000)}\r</a>`;
+    const { root } = await parseXmlInSlices(text, noPause, 'b');
+    expect(root.children).toEqual([`${'x'.repeat(shift)}${'\n'.repeat(40_001)}`]);
+    expect(root.children).toEqual(parseXml(text).children);
+  });
+
+  it('pauses while normalising a body of line ends, not only while parsing it', async () => {
+    const pausesFor = async (lineEnd: string) => {
+      let pauses = 0;
+      await parseXmlInSlices(
+        `<a>${lineEnd.repeat(200_000)}</a>`,
+        { due: () => true, next: async () => void pauses++ },
+        'b',
+      );
+      return pauses;
+    };
+    expect(await pausesFor('\r\n')).toBeGreaterThan((await pausesFor('\n\n')) + 10);
+  });
 });
