@@ -1,7 +1,8 @@
 /**
  * Feeds built to freeze or swamp the reader, well under the 20 MB cap: very
  * many items, items nested in each other's titles, millions of text nodes or
- * references in one field, millions of line ends to normalise.
+ * references in one field, a picture search over one huge field, millions of
+ * line ends to normalise.
  */
 const feed = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
 
@@ -14,5 +15,7 @@ export const hostileDocuments: Record<string, () => string> = {
   '100,000 items nested in titles': () => feed('<item><title>'.repeat(100_000) + '</title></item>'.repeat(100_000)),
   '3,500,000 text nodes in a title': () => feed(`<item><title>${'a<b/>'.repeat(3_500_000)}</title></item>`),
   '3,900,000 &amp; in a title': () => feed(`<item><title>${'&amp;'.repeat(3_900_000)}</title></item>`),
+  '19.5 MB of "<img " in a description': () =>
+    feed(`<item><description><![CDATA[${'<img '.repeat(3_900_000)}]]></description></item>`),
   '2,400,000 CR LF in a comment': () => feed(`<!--${'\r\n123456'.repeat(2_400_000)}-->`),
 };

@@ -3,7 +3,7 @@ import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
 import { logFailedStatus, logFetchError } from '../platform/debugLog';
 import { decodeFeedBodyInSlices } from './charset';
-import { extractImage } from './htmlPicture';
+import { extractImage, extractImageInSlices } from './htmlPicture';
 import { requestFeed } from './http';
 import { isParsableUrl } from './urlCheck';
 import { TaskSlicer, type Slicer } from './slices';
@@ -36,6 +36,10 @@ export async function fetchRss(address: string, sourceName: string): Promise<New
 
 /** Items read between two looks at the clock. */
 const itemsPerCheck = 64;
+
+/** A field longer than this is searched for its picture in slices; shorter ones take less than a look at the clock. */
+const pictureSearchedAtOnce = 65_536;
+const isLong = (html: string | undefined): html is string => html !== undefined && html.length > pictureSearchedAtOnce;
 
 /**
  * Parses a feed's text and appends one record per `item` element, at any
@@ -100,9 +104,13 @@ class ItemReader {
         (first.image && (yield* this.getImageUrl(first.image))) ??
         (first.fullimage && (yield* this.getImageUrl(first.fullimage))) ??
         (first.thumb && (yield* this.getImageUrl(first.thumb))) ??
-        extractImage(content) ??
+        (isLong(content) ? yield* extractImageInSlices(content, this.slicer) : extractImage(content)) ??
         // Without full content the content is the description, already searched.
-        (content !== description ? extractImage(description) : undefined);
+        (content === description
+          ? undefined
+          : isLong(description)
+            ? yield* extractImageInSlices(description, this.slicer)
+            : extractImage(description));
       records.push(
         new NewsModel({
           source: new Source({ name: this.sourceName }),

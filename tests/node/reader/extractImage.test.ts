@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { extractImage } from '../../../src/Controller/htmlPicture';
+import { extractImage, extractImageInSlices } from '../../../src/Controller/htmlPicture';
 import { expectAgreementOnRandomTexts } from './seededRandom';
 
 /** What the picture search must give on every text: the first of these two expressions that matches. */
@@ -102,5 +102,35 @@ describe('extractImage', () => {
     const text = new CountedText(html);
     expect(extractImage(text as unknown as string)).toBe(expected);
     expect(text.reads).toBeLessThan(8 * html.length);
+  });
+});
+
+describe('extractImageInSlices', () => {
+  const searchInSlices = (html: string | undefined, window: number) => {
+    let pauses = 0;
+    const search = extractImageInSlices(html, { due: () => true }, window);
+    for (let step = search.next(); ; step = search.next()) {
+      if (step.done) return { picture: step.value, pauses };
+      pauses++;
+    }
+  };
+
+  it('gives what the search at once gives, in windows of any size', () => {
+    const pieces = ['<img ', '<IMG ', 'src=', 'SRC=', '"', "'", '>', 'a', 'x.jpg', '=', 'sr', 'c', '<', ' '];
+    for (const window of [1, 2, 3, 7, 64]) {
+      expectAgreementOnRandomTexts(pieces, 24, (html) => searchInSlices(html, window).picture, extractImage);
+    }
+  });
+
+  it.each([
+    ['one <img and no ">"', `<img src="a.jpg" ${'x'.repeat(200_000)}`, 'a.jpg'],
+    ['many <img and no ">"', '<img '.repeat(40_000), undefined],
+    ['many closed tags', '<img>'.repeat(40_000), undefined],
+    ['many < before a picture', `${'<a'.repeat(100_000)}<img src='late.jpg'>`, 'late.jpg'],
+  ])('pauses inside a long field: %s', (_label, html, expected) => {
+    const { picture, pauses } = searchInSlices(html, 65_536);
+    expect(picture).toBe(expected);
+    expect(picture).toBe(extractImage(html));
+    expect(pauses).toBeGreaterThan(1);
   });
 });

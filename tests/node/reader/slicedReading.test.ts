@@ -45,6 +45,10 @@ describe('a feed read in the shortest tasks gives what it gives read at once', (
     ],
     ['a bad reference after 5,000 good ones', feedOf(`<item><title>${'&amp;'.repeat(5000)}&bad;</title></item>`)],
     ['a document cut short', feedOf('<item><title>t</title></item>'.repeat(2000)).slice(0, -20)],
+    [
+      'a picture far into a long description',
+      feedOf(`<item><description>${'&lt;img '.repeat(20_000)}&lt;img src="p.jpg"&gt;</description></item>`),
+    ],
     ['CR LF and lone CR line ends', feedOf('<item><title>a\r\nb\rc\r\r\nd</title></item>\r\n'.repeat(3000))],
   ])('%s', async (_label, text) => {
     // One clock for both reads: items without a pubDate get the time of reading.
