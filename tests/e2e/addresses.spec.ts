@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** A story of the demo's BBC feed, which three categories read. */
 const story = {
@@ -25,6 +25,12 @@ const path = (page: Page) => {
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const home = (page: Page) => page.getByRole('button', { name: 'Profile' });
+
+/** The screen `shown` is on screen and the address bar reads `expected`. */
+async function expectScreen(page: Page, shown: Locator, expected: string): Promise<void> {
+  await expect(shown).toBeVisible();
+  expect(path(page)).toBe(expected);
+}
 const appBack = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 async function waitForFeeds(page: Page) {
@@ -46,16 +52,14 @@ test.describe('a fresh load at an address', () => {
   ]) {
     test(`${address} shows the splash, then its screen over home`, async ({ page }) => {
       await page.goto(address);
-      await expect(page.getByText('PRAVELO', { exact: true })).toBeVisible();
-      expect(path(page)).toBe(address);
+      await expectScreen(page, page.getByText('PRAVELO', { exact: true }), address);
       await expect(heading(page, shows)).toBeVisible({ timeout: 20_000 });
       expect(path(page)).toBe(address);
       await expect(page).toHaveTitle(title);
       if (address === '/') return;
 
       await appBack(page).click();
-      await expect(home(page)).toBeVisible();
-      expect(path(page)).toBe('/');
+      await expectScreen(page, home(page), '/');
       await expect(page).toHaveTitle('PRAVELO');
     });
   }
@@ -64,11 +68,9 @@ test.describe('a fresh load at an address', () => {
     await page.goto('/global');
     await expect(heading(page, 'Global News')).toBeVisible({ timeout: 20_000 });
     await page.goBack();
-    await expect(home(page)).toBeVisible();
-    expect(path(page)).toBe('/');
+    await expectScreen(page, home(page), '/');
     await page.goForward();
-    await expect(heading(page, 'Global News')).toBeVisible();
-    expect(path(page)).toBe('/global');
+    await expectScreen(page, heading(page, 'Global News'), '/global');
   });
 
   test('an unknown address goes home', async ({ page }) => {
@@ -83,8 +85,7 @@ test('Back and Forward move through category, article and back again', async ({ 
   await waitForFeeds(page);
 
   await page.getByRole('link', { name: 'See all Global News' }).click();
-  await expect(heading(page, 'Global News')).toBeVisible();
-  expect(path(page)).toBe('/global');
+  await expectScreen(page, heading(page, 'Global News'), '/global');
 
   const row = page.getByTestId('category-list').getByRole('link').first();
   const href = await row.getAttribute('href');
@@ -97,24 +98,20 @@ test('Back and Forward move through category, article and back again', async ({ 
 
   // The app's Back and the browser's move through the same entries.
   await appBack(page).click();
-  await expect(heading(page, 'Global News')).toBeVisible();
-  expect(path(page)).toBe('/global');
+  await expectScreen(page, heading(page, 'Global News'), '/global');
 
   await page.goForward();
   expect(path(page)).toBe(href);
   await expect(page.getByRole('button', { name: 'Add bookmark' })).toBeVisible();
 
   await page.goBack();
-  await expect(heading(page, 'Global News')).toBeVisible();
-  expect(path(page)).toBe('/global');
+  await expectScreen(page, heading(page, 'Global News'), '/global');
 
   await page.goBack();
-  await expect(home(page)).toBeVisible();
-  expect(path(page)).toBe('/');
+  await expectScreen(page, home(page), '/');
 
   await page.goForward();
-  await expect(heading(page, 'Global News')).toBeVisible();
-  expect(path(page)).toBe('/global');
+  await expectScreen(page, heading(page, 'Global News'), '/global');
 });
 
 test('a browser Back during a banner changes the screen and the banner stays; Escape closes it', async ({ page }) => {
@@ -126,8 +123,7 @@ test('a browser Back during a banner changes the screen and the banner stays; Es
   await expect(banner).toBeVisible();
 
   await page.goBack();
-  await expect(home(page)).toBeVisible();
-  expect(path(page)).toBe('/');
+  await expectScreen(page, home(page), '/');
   await expect(banner).toBeVisible();
 
   await page.goForward();
