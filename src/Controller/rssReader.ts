@@ -42,17 +42,18 @@ const pictureSearchedAtOnce = 65_536;
 const isLong = (html: string | undefined): html is string => html !== undefined && html.length > pictureSearchedAtOnce;
 
 /**
- * Parses a feed's text and appends one record per `item` element, at any
- * depth, in document order. Fails when the text is not well-formed XML, and
- * part-way when items nest inside each other's fields so deeply that their
- * texts would add up to many times the document (a feed built to freeze the
- * app); the records made until then stay appended.
+ * Parses a feed's text (whole, or in the pieces it was decoded in) and
+ * appends one record per `item` element, at any depth, in document order.
+ * Fails when the text is not well-formed XML, and part-way when items nest
+ * inside each other's fields so deeply that their texts would add up to many
+ * times the document (a feed built to freeze the app); the records made until
+ * then stay appended.
  *
  * The work is cut into short tasks (`slicer`), so that a feed of any size
  * leaves the screens responsive while it is read.
  */
 export async function readFeed(
-  text: string,
+  text: string | readonly string[],
   feedAddress: URL,
   sourceName: string,
   records: NewsModel[],
@@ -61,7 +62,8 @@ export async function readFeed(
   // One time for the whole feed: a clock reading per item costs a phone's interpreter seconds on a large feed.
   const readAt = localTimestamp();
   const { named: items } = await parseXmlInSlices(text, slicer, 'item');
-  const reader = new ItemReader(feedAddress, sourceName, readAt, new TextBudget(4 * text.length + 65_536), slicer);
+  const length = typeof text === 'string' ? text.length : text.reduce((sum, piece) => sum + piece.length, 0);
+  const reader = new ItemReader(feedAddress, sourceName, readAt, new TextBudget(4 * length + 65_536), slicer);
   const reading = reader.readAll(items, records);
   while (!reading.next().done) await slicer.next();
 }
