@@ -118,6 +118,8 @@ export function* innerTextInSlices(
   // Written by index rather than pushed and popped, as in the parser.
   let top = 0;
   let countdown = nodesPerCheck;
+  let length = 0;
+  let partLength = 0;
   while (top >= 0) {
     if (--countdown === 0) {
       countdown = nodesPerCheck;
@@ -133,7 +135,19 @@ export function* innerTextInSlices(
     const node = children[index];
     if (typeof node === 'string') {
       budget?.spend(node.length + 1);
-      text.add(node);
+      length += node.length;
+      // No part but the whole is much longer than a huge text: each is copied once more.
+      if (node.length >= hugeLength) {
+        text.addPart(node);
+        partLength = 0;
+      } else {
+        text.add(node);
+        partLength += node.length;
+        if (partLength >= hugeLength) {
+          text.flush();
+          partLength = 0;
+        }
+      }
     } else {
       budget?.spend(1);
       top++;
@@ -141,6 +155,8 @@ export function* innerTextInSlices(
       next[top] = 0;
     }
   }
+  // The whole text is copied once, in a task of its own when it is huge.
+  if (length >= hugeLength) yield;
   return text.joined();
 }
 
@@ -171,15 +187,24 @@ class PieceJoiner {
   add(piece: string): void {
     const pieces = this.pieces;
     pieces.push(piece);
-    if (pieces.length >= piecesPerJoin) {
-      this.done.push(pieces.join(''));
-      pieces.length = 0;
-    }
+    if (pieces.length >= piecesPerJoin) this.flush();
+  }
+
+  /** Adds a long piece as a part of its own, after the pieces before it, so that it is copied only by `joined`. */
+  addPart(piece: string): void {
+    this.flush();
+    this.done.push(piece);
+  }
+
+  /** Joins the pieces added since the last part into one. */
+  flush(): void {
+    this.done.push(this.pieces.join(''));
+    this.pieces.length = 0;
   }
 
   joined(): string {
     if (this.done.length === 0) return this.pieces.join('');
-    this.done.push(this.pieces.join(''));
+    this.flush();
     return this.done.join('');
   }
 }
@@ -665,14 +690,18 @@ function createParser(text: string, collect?: string) {
     for (let start = from; start < to;) {
       if (currentSlice.due()) yield;
       let end = Math.min(to, start + decodingWindow);
-      if (end < to) {
-        const amp = text.lastIndexOf('&', end - 1);
-        const semicolon = amp < start ? -1 : text.indexOf(';', amp);
-        if (amp >= start && (semicolon === -1 || semicolon >= end)) {
-          end = amp > start ? amp : semicolon === -1 ? to : Math.min(to, semicolon + 1);
+      let raw = text.slice(start, end);
+      const amp = end < to ? raw.lastIndexOf('&') : -1;
+      if (amp !== -1 && raw.indexOf(';', amp) === -1) {
+        // The window would end inside a reference: it ends before it instead, or after it when it fills the window.
+        if (amp > 0) end = start + amp;
+        else {
+          const semicolon = text.indexOf(';', start);
+          end = semicolon === -1 || semicolon >= to ? to : semicolon + 1;
         }
+        raw = text.slice(start, end);
       }
-      decodeInto(change(text.slice(start, end)), start, 0, decoded, endless);
+      decodeInto(change(raw), start, 0, decoded, endless);
       start = end;
     }
     yield;

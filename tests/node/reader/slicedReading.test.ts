@@ -194,6 +194,13 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
       { title: 't' },
     ],
     [
+      'a title of long text nodes, huge together',
+      inItem(
+        `<title>${'x'.repeat(huge / 3)}<b/>${'y'.repeat(huge / 3)}<b/>a&amp;b<![CDATA[c]]>${'z'.repeat(huge / 3)}</title>`,
+      ),
+      { title: `${'x'.repeat(huge / 3)}${'y'.repeat(huge / 3)}a&bc${'z'.repeat(huge / 3)}` },
+    ],
+    [
       'white space of a huge length after the root',
       inItem('<title>t</title>') + ' \n'.repeat(huge / 2),
       { title: 't' },
