@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Feather, MaterialIcons } from '../../Components/icons';
+import { loadIconFonts } from '../../Components/icons';
 import { accent, splashBrandWeight, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
 import { handOverToHome } from '../../platform/navigation';
@@ -23,11 +23,8 @@ export default function SplashScreen() {
   useLayoutEffect(removePageSplash, []);
 
   // The icon fonts load while the word shows, not under the home page: in the
-  // browser a font that arrives lays out all of the page's text again. One
-  // that fails is asked for again by its first icon.
-  useEffect(() => {
-    for (const icons of [MaterialIcons, Feather]) icons.loadFont().catch(() => undefined);
-  }, []);
+  // browser a font that arrives lays out all of the page's text again.
+  useEffect(loadIconFonts, []);
 
   useEffect(() => {
     mounted.current = true;
