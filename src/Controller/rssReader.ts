@@ -1,37 +1,27 @@
 import { placeholderImageUrl } from '../Config/feeds';
 import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
-import { logFailedStatus, logFetchError } from '../platform/debugLog';
 import { decodeFeedBodyInSlices } from './charset';
 import { extractImage, extractImageInSlices } from './htmlPicture';
-import { requestFeed } from './http';
 import { isParsableUrl } from './urlCheck';
 import { TaskSlicer, type Slicer } from './slices';
 import { innerTextInSlices, parseXmlInSlices, singleText, TextBudget, type XmlElement } from './xml';
 
 /**
- * Reads one feed into article records, in item order. Never rejects: a
- * status other than 200 gives an empty list, any other failure gives the
- * records made before it; either way one line goes to the debug log.
+ * Reads a feed's body (its bytes, as the response gave them, and the
+ * response's Content-Type) and appends one record per item to `records`;
+ * fails as `readFeed` does, with the records made before the failure kept.
  */
-export async function fetchRss(address: string, sourceName: string): Promise<NewsModel[]> {
-  const records: NewsModel[] = [];
-  try {
-    const feedAddress = new URL(address);
-    const response = await requestFeed(address);
-    if (response.status !== 200) {
-      response.discard();
-      logFailedStatus(address, response.status);
-      return records;
-    }
-    const bytes = await response.bytes();
-    const slicer = new TaskSlicer();
-    const text = await decodeFeedBodyInSlices(bytes, response.contentType, slicer);
-    await readFeed(text, feedAddress, sourceName, records, slicer);
-  } catch (error) {
-    logFetchError(address, error);
-  }
-  return records;
+export async function readFeedBody(
+  bytes: Uint8Array,
+  contentType: string | null,
+  feedAddress: URL,
+  sourceName: string,
+  records: NewsModel[],
+): Promise<void> {
+  const slicer = new TaskSlicer();
+  const text = await decodeFeedBodyInSlices(bytes, contentType, slicer);
+  await readFeed(text, feedAddress, sourceName, records, slicer);
 }
 
 /** Items read between two looks at the clock. */

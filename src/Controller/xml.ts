@@ -118,6 +118,8 @@ export function* innerTextInSlices(
   // Written by index rather than pushed and popped, as in the parser.
   let top = 0;
   let countdown = nodesPerCheck;
+  let length = 0;
+  let partLength = 0;
   while (top >= 0) {
     if (--countdown === 0) {
       countdown = nodesPerCheck;
@@ -133,7 +135,19 @@ export function* innerTextInSlices(
     const node = children[index];
     if (typeof node === 'string') {
       budget?.spend(node.length + 1);
-      text.add(node);
+      length += node.length;
+      // No part but the whole is much longer than a huge text: each is copied once more.
+      if (node.length >= hugeLength) {
+        text.addPart(node);
+        partLength = 0;
+      } else {
+        text.add(node);
+        partLength += node.length;
+        if (partLength >= hugeLength) {
+          text.flush();
+          partLength = 0;
+        }
+      }
     } else {
       budget?.spend(1);
       top++;
@@ -141,6 +155,8 @@ export function* innerTextInSlices(
       next[top] = 0;
     }
   }
+  // The whole text is copied once, in a task of its own when it is huge.
+  if (length >= hugeLength) yield;
   return text.joined();
 }
 
@@ -171,15 +187,24 @@ class PieceJoiner {
   add(piece: string): void {
     const pieces = this.pieces;
     pieces.push(piece);
-    if (pieces.length >= piecesPerJoin) {
-      this.done.push(pieces.join(''));
-      pieces.length = 0;
-    }
+    if (pieces.length >= piecesPerJoin) this.flush();
+  }
+
+  /** Adds a long piece as a part of its own, after the pieces before it, so that it is copied only by `joined`. */
+  addPart(piece: string): void {
+    this.flush();
+    this.done.push(piece);
+  }
+
+  /** Joins the pieces added since the last part into one. */
+  flush(): void {
+    this.done.push(this.pieces.join(''));
+    this.pieces.length = 0;
   }
 
   joined(): string {
     if (this.done.length === 0) return this.pieces.join('');
-    this.done.push(this.pieces.join(''));
+    this.flush();
     return this.done.join('');
   }
 }
@@ -224,6 +249,15 @@ const referencesPerCheck = 1024;
  * copy of many megabytes takes tens of milliseconds.
  */
 const hugeLength = 1 << 20;
+
+/** A start tag longer than this is not looked up whole among the names and empty tags seen before. */
+const longestTagLookedUp = 4096;
+
+/** Attributes of one start tag read between two looks at the clock. */
+const attributesPerCheck = 256;
+
+/** Characters of a DOCTYPE skipped between two looks at the clock. */
+const doctypeCharactersPerCheck = 4096;
 
 /** Characters of a huge text decoded between two looks at the clock. */
 const decodingWindow = 16_384;
@@ -392,11 +426,17 @@ function createParser(text: string, collect?: string) {
   let unfinishedElement: { level: number; children: XmlNode[]; copied: number } | undefined;
   /** A text whose decoding a slice cut short, to be finished first in the next. */
   let unfinishedText: { raw: string; at: number; from: number; decoded: PieceJoiner } | undefined;
-  /** A huge construct being read over several tasks; it pauses by yielding. */
-  let unfinishedWork: Generator<void, void, void> | undefined;
+  /**
+   * A huge construct or a long DOCTYPE being read over several tasks; it
+   * pauses by yielding, and may end by giving where the parse goes on.
+   */
+  let unfinishedWork: Generator<void, number | void, void> | undefined;
+  /** The attributes read so far of a start tag that a slice cut short, and where to go on. */
+  let unfinishedAttributes:
+    { from: number; at: number; attributes: readonly string[]; manyNames: Set<string> | undefined } | undefined;
   /** The slice of the task `run` works in, which `unfinishedWork` asks too. */
   let currentSlice = endless;
-  /** Huge attribute values already decoded, by where they start: their tag is read again once they are. */
+  /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
   const hugeValues = new Map<number, string>();
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
@@ -415,8 +455,10 @@ function createParser(text: string, collect?: string) {
     }
     if (unfinishedElement !== undefined && !finishElement(slice)) return undefined;
     if (unfinishedWork !== undefined) {
-      if (!unfinishedWork.next().done) return undefined;
+      const step = unfinishedWork.next();
+      if (!step.done) return undefined;
       unfinishedWork = undefined;
+      if (step.value !== undefined) pos = step.value;
       if (slice.due()) return undefined;
     }
     let at = pos;
@@ -456,7 +498,6 @@ function createParser(text: string, collect?: string) {
       else {
         at = startTag(lt);
         if (at < 0) {
-          // A huge attribute value is decoded first; then the tag is read again.
           pos = lt;
           return undefined;
         }
@@ -520,7 +561,7 @@ function createParser(text: string, collect?: string) {
       return gt + 1;
     }
 
-    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */
+    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"); gives where the parse goes on (`lt` while a long DOCTYPE is skipped). */
     function markupDeclaration(lt: number): number {
       if (text.startsWith('--', lt + 2)) {
         const close = text.indexOf('--', lt + 4);
@@ -539,7 +580,11 @@ function createParser(text: string, collect?: string) {
       if (text.startsWith('DOCTYPE', lt + 2)) {
         if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
         hasDoctype = true;
-        return skipDoctype(lt + 9);
+        const skipping = skippedDoctype(lt + 9);
+        const step = skipping.next();
+        if (step.done) return step.value;
+        unfinishedWork = skipping;
+        return lt;
       }
       throw failure('Invalid markup after "<!"', lt);
     }
@@ -558,14 +603,14 @@ function createParser(text: string, collect?: string) {
 
     /**
      * A start tag at `lt`, with its attributes: opens an element, or makes a
-     * self-closing one; gives -1 when it must be read again once a huge
-     * attribute value in it is decoded.
+     * self-closing one; gives -1 when a slice cut its attributes short or a
+     * huge value in them is to be decoded, for the tag to be read on later.
      */
     function startTag(lt: number): number {
       const gt = text.indexOf('>', lt + 1);
       if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
-      // A huge tag is never one of the names or empty tags already seen, and is not copied whole.
-      const tag = gt - lt > hugeLength ? '' : text.slice(lt + 1, gt);
+      // A long tag is never one of the names or empty tags already seen, and is not copied whole.
+      const tag = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 1, gt);
       let element = names.get(tag);
       let attributes = noAttributes;
       let selfClosing = false;
@@ -665,14 +710,18 @@ function createParser(text: string, collect?: string) {
     for (let start = from; start < to;) {
       if (currentSlice.due()) yield;
       let end = Math.min(to, start + decodingWindow);
-      if (end < to) {
-        const amp = text.lastIndexOf('&', end - 1);
-        const semicolon = amp < start ? -1 : text.indexOf(';', amp);
-        if (amp >= start && (semicolon === -1 || semicolon >= end)) {
-          end = amp > start ? amp : semicolon === -1 ? to : Math.min(to, semicolon + 1);
+      let raw = text.slice(start, end);
+      const amp = end < to ? raw.lastIndexOf('&') : -1;
+      if (amp !== -1 && raw.indexOf(';', amp) === -1) {
+        // The window would end inside a reference: it ends before it instead, or after it when it fills the window.
+        if (amp > 0) end = start + amp;
+        else {
+          const semicolon = text.indexOf(';', start);
+          end = semicolon === -1 || semicolon >= to ? to : semicolon + 1;
         }
+        raw = text.slice(start, end);
       }
-      decodeInto(change(text.slice(start, end)), start, 0, decoded, endless);
+      decodeInto(change(raw), start, 0, decoded, endless);
       start = end;
     }
     yield;
@@ -734,12 +783,20 @@ function createParser(text: string, collect?: string) {
     return true;
   }
 
-  /** Skips a DOCTYPE from just after "<!DOCTYPE"; gives the position after its ">". */
-  function skipDoctype(from: number): number {
+  /**
+   * Skips a DOCTYPE from just after "<!DOCTYPE", a character at a time (its
+   * internal subset can be most of a document); gives the position after its ">".
+   */
+  function* skippedDoctype(from: number): Generator<void, number, void> {
     if (!isSpace(text.charCodeAt(from))) throw failure('Malformed DOCTYPE', from);
     let inSubset = false;
     let p = from;
+    let countdown = doctypeCharactersPerCheck;
     while (p < length) {
+      if (--countdown === 0) {
+        countdown = doctypeCharactersPerCheck;
+        if (currentSlice.due()) yield;
+      }
       const c = text.charCodeAt(p);
       if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
         const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
@@ -766,13 +823,27 @@ function createParser(text: string, collect?: string) {
   /**
    * The attributes of a start tag from just after its name, as a name/value
    * list; sets `tagEnd` to just after the tag's ">" or "/>". Gives nothing
-   * when a huge value must be decoded first (`unfinishedWork`).
+   * when the slice came due or a huge value must be decoded first
+   * (`unfinishedWork`), leaving what it read in `unfinishedAttributes`.
    */
   function readAttributes(from: number): readonly string[] | undefined {
     let attributes = noAttributes;
     let manyNames: Set<string> | undefined;
     let p = from;
+    if (unfinishedAttributes !== undefined && unfinishedAttributes.from === from) {
+      ({ at: p, attributes, manyNames } = unfinishedAttributes);
+      unfinishedAttributes = undefined;
+    }
+    let countdown = attributesPerCheck;
     for (;;) {
+      const start = p;
+      if (--countdown === 0) {
+        countdown = attributesPerCheck;
+        if (currentSlice.due()) {
+          unfinishedAttributes = { from, at: start, attributes, manyNames };
+          return undefined;
+        }
+      }
       let c = text.charCodeAt(p);
       let spaced = false;
       while (isSpace(c)) {
@@ -810,9 +881,12 @@ function createParser(text: string, collect?: string) {
       if (manyNames ? manyNames.has(attribute) : hasName(attributes, attribute)) {
         throw failure(`Duplicate attribute "${attribute}"`, p);
       }
-      manyNames?.add(attribute);
       const value = attributeValue(q + 1, close);
-      if (value === undefined) return undefined;
+      if (value === undefined) {
+        unfinishedAttributes = { from, at: start, attributes, manyNames };
+        return undefined;
+      }
+      manyNames?.add(attribute);
       (attributes as string[]).push(attribute, value);
       p = close + 1;
     }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { placeholderImageUrl, userAgent } from '../../../src/Config/feeds';
-import { fetchRss } from '../../../src/Controller/rssReader';
+import { fetchRss } from '../../../src/Controller/fetchRss';
 import type { NewsJson } from '../../../src/Model/NewsModel';
 import { captureDebugLog, closedPort, fixture, startFixtureServer, type FixtureServer } from './fixtureServer';
 

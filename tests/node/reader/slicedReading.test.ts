@@ -151,6 +151,16 @@ describe('line ends are normalised across tasks, with the same text as at once',
   });
 });
 
+/** Parses a document pausing at every look at the clock: its root, or its error, and how many times it paused. */
+async function pausesParsing(text: string) {
+  let pauses = 0;
+  const root = await parseXmlInSlices(text, { due: () => true, next: async () => void pauses++ }, 'b').then(
+    (parsed) => parsed.root,
+    (error: unknown) => String(error),
+  );
+  return { root, pauses };
+}
+
 describe('huge texts and values are copied in tasks of their own and decoded a window at a time', () => {
   const huge = 1_200_000;
   const references = ['&amp;', '&lt;', '&#x1F4F0;', '&#233;', '&quot;', 'ab', 'c', 'defgh', '\t', '\n'];
@@ -194,6 +204,20 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
       { title: 't' },
     ],
     [
+      'a huge attribute value after twenty others',
+      inItem(
+        `<title ${Array.from({ length: 20 }, (_, i) => `a${i}="${i}"`).join(' ')} b="${manyReferences}">t</title>`,
+      ),
+      { title: 't' },
+    ],
+    [
+      'a title of long text nodes, huge together',
+      inItem(
+        `<title>${'x'.repeat(huge / 3)}<b/>${'y'.repeat(huge / 3)}<b/>a&amp;b<![CDATA[c]]>${'z'.repeat(huge / 3)}</title>`,
+      ),
+      { title: `${'x'.repeat(huge / 3)}${'y'.repeat(huge / 3)}a&bc${'z'.repeat(huge / 3)}` },
+    ],
+    [
       'white space of a huge length after the root',
       inItem('<title>t</title>') + ' \n'.repeat(huge / 2),
       { title: 't' },
@@ -222,14 +246,9 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
   });
 
   it('pauses while decoding a huge attribute value', async () => {
-    const pausesFor = async (tag: string) => {
-      let pauses = 0;
-      await parseXmlInSlices(`<a>${tag}</a>`, { due: () => true, next: async () => void pauses++ }, 'b');
-      return pauses;
-    };
     // The same length skipped in a comment pauses only while the characters are checked.
-    const skipped = await pausesFor(`<!--${manyReferences.replace(/-/g, '')}-->`);
-    expect(await pausesFor(`<b a="${manyReferences}"/>`)).toBeGreaterThan(skipped + 40);
+    const skipped = await pausesParsing(`<a><!--${manyReferences}--></a>`);
+    expect((await pausesParsing(`<a><b a="${manyReferences}"/></a>`)).pauses).toBeGreaterThan(skipped.pauses + 40);
   });
 
   it('joins a body given in pieces, a CR LF pair cut between two of them, as one text', async () => {
@@ -243,5 +262,26 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
     // The pieces are joined in a task of their own.
     expect(atOnce.pauses).toBe(1);
     expect((await read(pieces, () => true)).records).toEqual(whole.records);
+  });
+});
+
+describe('a long DOCTYPE or start tag is read over many tasks, with what it gives at once', () => {
+  const declarations = '<!ENTITY e "a value]>"><!-- a comment ]> --><?pi ]>?>'.repeat(30_000);
+  const attributes = Array.from({ length: 30_000 }, (_, i) => `a${i}="v${i}&amp;>"`).join(' ');
+
+  it.each([
+    ['a DOCTYPE of 30,000 declarations', `<!DOCTYPE a [${declarations}]><a>&e;</a>`],
+    ['a DOCTYPE never closed', `<!DOCTYPE a [${declarations}`],
+    ['a tag of 30,000 attributes', `<a><b ${attributes}/></a>`],
+    ['a tag of 30,000 attributes, the last one twice', `<a><b ${attributes} a29999="x"/></a>`],
+  ])('%s', async (_label, text) => {
+    const atOnce = await Promise.resolve()
+      .then(() => parseXml(text))
+      .catch((error: unknown) => String(error));
+    // The same length skipped in a comment pauses only while the characters are checked.
+    const skipped = await pausesParsing(`<a><!--${text.replace(/-/g, '')}--></a>`);
+    const sliced = await pausesParsing(text);
+    expect(sliced.root).toEqual(atOnce);
+    expect(sliced.pauses).toBeGreaterThan(skipped.pauses + 40);
   });
 });
