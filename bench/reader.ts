@@ -261,8 +261,9 @@ async function hostileSection(): Promise<void> {
     .split('\n')
     .map((line) => JSON.parse(line) as HostileRound);
   const labels = [...new Set(rounds.map((round) => round.label))];
-  const widths = [32, 8, 24, 20, 7, 30];
-  console.log(row(['document', 'MB', 'whole read', 'longest task', 'tasks', 'records'], widths));
+  const widths = [36, 6, 22, 16, 16, 7, 30];
+  const target = `task ≤ ${hostileTargets.longestTaskMs} ms`;
+  console.log(row(['document', 'MB', 'whole read', 'longest task', target, 'tasks', 'records'], widths));
   const verdicts: string[] = [];
   for (const label of labels) {
     const ofDocument = rounds.filter((round) => round.label === label);
@@ -278,6 +279,7 @@ async function hostileSection(): Promise<void> {
           fixed(first.bytes / 1e6),
           withSpread(whole, 0),
           withSpread(longest, 0),
+          verdict(longest.median <= hostileTargets.longestTaskMs),
           fixed(tasks.median, 0),
           records,
         ],
@@ -285,7 +287,7 @@ async function hostileSection(): Promise<void> {
       ),
     );
     verdicts.push(
-      `  ${label.padEnd(32)} longest task ${fixed(longest.median, 0)} ms: ${verdict(longest.median <= hostileTargets.longestTaskMs)}` +
+      `  ${label.padEnd(36)} longest task ${fixed(longest.median, 0)} ms: ${verdict(longest.median <= hostileTargets.longestTaskMs)}` +
         (label === millionItems
           ? `; whole read ${fixed(whole.median / 1000, 2)} s: ${verdict(whole.median <= hostileTargets.millionItemsMs)}`
           : ''),

@@ -3,7 +3,7 @@
  * opening of articles, a reload, and the smoothness of a category page
  * scrolled through its load-mores.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 
 /** How much slower than this machine the page's CPU runs: a mid-range phone. */
 export const cpuSlowdown = 4;
@@ -71,9 +71,9 @@ const lastDrawingMs = 100;
 const idleWindowMs = 3000;
 
 export interface StartupSample {
-  /** JavaScript bytes (decoded) received before the first screen's hand-over. */
+  /** JavaScript bytes (decoded) of the files asked for before the first screen's hand-over. */
   scriptBytes: number;
-  /** Font bytes (as sent: WOFF2 is compressed already) received before the hand-over. */
+  /** Font bytes (as sent: WOFF2 is compressed already) of the files asked for before the hand-over. */
   fontBytes: number;
   firstPaintMs: number;
   firstContentfulPaintMs: number;
@@ -168,42 +168,43 @@ async function waitForReady(page: Page, readySelector: string): Promise<number> 
 /**
  * Loads `origin` and waits for the screen it starts on (and, on the app's
  * home page, for every section to fill), recording the script and font
- * bytes received until the hand-over, the paints, the brand word, and the
- * long tasks around the hand-over.
+ * bytes asked for before the hand-over, the paints, the brand word, and the
+ * long tasks around the hand-over. A file counts by when it was asked for,
+ * not by when it arrived: one asked for after the first screen is seen is
+ * not part of the start, however fast it comes.
  */
 export async function measureStartup(page: Page, origin: string, marks: StartupMarks): Promise<StartupSample> {
-  const bodies: Promise<{ kind: string; bytes: number }>[] = [];
-  const onResponse = (response: {
-    request(): { resourceType(): string };
-    body(): Promise<Buffer>;
-    headers(): Record<string, string>;
-  }) => {
+  const bodies: Promise<{ kind: string; bytes: number; askedAt: number }>[] = [];
+  const onResponse = (response: Response) => {
     const kind = response.request().resourceType();
     if (kind !== 'script' && kind !== 'font') return;
+    const askedAt = response.request().timing().startTime;
     // Fonts count as sent (a WOFF2 file is compressed already); scripts as decoded.
     bodies.push(
       response.body().then(
-        (b) => ({ kind, bytes: b.length }),
-        () => ({ kind, bytes: 0 }),
+        (b) => ({ kind, bytes: b.length, askedAt }),
+        () => ({ kind, bytes: 0, askedAt }),
       ),
     );
   };
   page.on('response', onResponse);
   await page.goto(origin);
   const readyAt = await waitForReady(page, marks.readySelector);
-  page.off('response', onResponse);
-  const received = await Promise.all(bodies);
-  const sum = (kind: string) => received.filter((r) => r.kind === kind).reduce((total, r) => total + r.bytes, 0);
   const filledAt = marks.homeSections ? await waitForSections(page) : Number.NaN;
+  page.off('response', onResponse);
+  // Playwright gives a request's start on the wall clock, the page its times from its own origin.
+  const handOverAt = await page.evaluate((readyAt) => performance.timeOrigin + readyAt, readyAt);
+  const received = (await Promise.all(bodies)).filter((r) => r.askedAt < handOverAt);
+  const sum = (kind: string) => received.filter((r) => r.kind === kind).reduce((total, r) => total + r.bytes, 0);
   if (marks.homeSections) await page.waitForTimeout(idleWindowMs);
   const timings = await page.evaluate(
     ({ readyAt, filledAt, handOverWindowMs, lastDrawingMs, idleWindowMs }) => {
       const record = window as unknown as PageRecord;
       const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
-      // The app's idle work begins with the first script it asks for after the hand-over (the later pages' file).
+      // The app's idle work begins when it asks for the later pages' file; the feed reader's file comes at the hand-over.
       const laterScript = performance
         .getEntriesByType('resource')
-        .find((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime > readyAt);
+        .find((entry) => /\/laterPages-[^/]*\.js$/.test(new URL(entry.name).pathname) && entry.startTime > readyAt);
       const idleFrom = Math.min(filledAt + lastDrawingMs, laterScript?.startTime ?? Number.POSITIVE_INFINITY);
       const longest = (from: number, to: number) =>
         Math.max(

@@ -5,7 +5,7 @@
  * a source name, the catalogue's name for the address is used, else its host.
  */
 import { feedCatalogue } from '../src/Config/categories';
-import { fetchRss } from '../src/Controller/rssReader';
+import { fetchRss } from '../src/Controller/fetchRss';
 
 const usage = 'usage: npm run feed -- <address> [source name]';
 

@@ -131,42 +131,69 @@ async function writeServiceWorker(outDir: string): Promise<void> {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }
 
-/** The bundler's one script tag at the end of the page. */
+/** The bundler's script tags at the end of the page: its runtime, code shared by later files, the app. */
 const starterId = 'app-start';
-const bundlerScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+const bundlerScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\s*/g;
+/** Longer than the fade takes to show at all (about 0.1 s), much shorter than the 3 s to the hand-over. */
+const starterPatienceMs = 1000;
 
 /**
- * Starts the app's script once the page has painted its splash: run as the
- * bundler writes it (right after the page is parsed), the app's start is one
- * long task that holds back every frame after the first, in which the word's
- * fade is still at 0. The script downloads from the start (a preload); a
- * hidden tab, which paints no frames, starts it at once. A page finished
- * before keeps its starter.
+ * Starts the app's scripts once the page has painted its splash: run as the
+ * bundler writes them (right after the page is parsed), the app's start is
+ * one long task that holds back every frame after the first, in which the
+ * word's fade is still at 0. The scripts download from the start (preloads)
+ * and run in the bundler's order; a hidden tab, which paints no frames,
+ * starts them at once. A page finished before keeps its starter.
+ *
+ * The starter waits for the first frame in which the word's pixels differ
+ * from the background (an opacity of one step in 255) and has the page
+ * paint the word once more then: Chromium fades it on the compositor alone,
+ * and counts a page's first contentful paint only at a paint of its own
+ * thread, which would otherwise be the app's, after its long start task. A
+ * fade that does not move (a paused clock) starts the scripts all the same,
+ * after `starterPatienceMs`.
  */
 function startScriptAfterSplash(outDir: string): void {
   const pagePath = path.join(outDir, 'index.html');
   const page = fs.readFileSync(pagePath, 'utf8');
   if (page.includes(`id="${starterId}"`)) return;
-  const script = bundlerScript.exec(page);
-  if (!script) throw new Error(`index.html has no script tag of the form ${bundlerScript}`);
-  const src = JSON.stringify(script[1]);
+  const sources = [...page.matchAll(bundlerScript)].map((script) => script[1]);
+  if (sources.length === 0) throw new Error(`index.html has no script tag of the form ${bundlerScript}`);
   const starter = `<script id="${starterId}">
-      (function (src) {
+      (function (sources) {
+        var started = false;
         function start() {
-          var script = document.createElement('script');
-          script.src = src;
-          document.body.appendChild(script);
+          if (started) return;
+          started = true;
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            // Added by a script, they would run as each arrives: in order, as the bundler wrote them.
+            script.async = false;
+            document.body.appendChild(script);
+          });
         }
         if (document.visibilityState !== 'visible') return start();
-        requestAnimationFrame(function () {
+        var word = document.getElementById('page-splash-word');
+        function whenShown() {
+          if (started) return;
+          if (word && Number(getComputedStyle(word).opacity) < 1 / 255) return requestAnimationFrame(whenShown);
+          // a shadow that draws nothing: the change has the word painted again
+          if (word) word.style.textShadow = '0 0 transparent';
           requestAnimationFrame(function () {
+            if (word) word.style.textShadow = '';
             setTimeout(start, 0);
           });
-        });
-      })(${src});
-    </script>`;
-  const preload = `<link rel="preload" href=${src} as="script" />\n  </head>`;
-  fs.writeFileSync(pagePath, page.replace(script[0], starter).replace('</head>', preload));
+        }
+        requestAnimationFrame(whenShown);
+        setTimeout(start, ${starterPatienceMs});
+      })(${JSON.stringify(sources)});
+    </script>
+  `;
+  const preloads = sources.map((src) => `<link rel="preload" href=${JSON.stringify(src)} as="script" />\n  `).join('');
+  let tag = 0;
+  const withStarter = page.replace(bundlerScript, () => (tag++ === 0 ? starter : ''));
+  fs.writeFileSync(pagePath, withStarter.replace('</head>', `${preloads}</head>`));
 }
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */

@@ -60,6 +60,8 @@ export interface FeedRelaySettings {
   stallMs?: number;
   /** How long a fetched feed is answered from memory at most. */
   freshMs?: number;
+  /** How long a feed's own error answer (status 400 and up) is answered from memory at most. */
+  errorFreshMs?: number;
   /** Bytes of feeds kept in memory at most. */
   cacheBytes?: number;
   upstream?: UpstreamFetch;
@@ -77,6 +79,7 @@ const relayDefaults = {
   maxQueued: 32,
   stallMs: 5_000,
   freshMs: 60_000,
+  errorFreshMs: 30_000,
   cacheBytes: 64 * 1024 * 1024,
 };
 
@@ -314,6 +317,7 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     maxQueued,
     stallMs,
     freshMs,
+    errorFreshMs,
     cacheBytes,
     upstream = guardedUpstream(),
     bodyFor = (_req: http.IncomingMessage, chunks: readonly Buffer[]) => chunks,
@@ -350,7 +354,10 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
 
   /**
    * Fetches a feed, asking only whether it changed when a stored copy has a
-   * validator, and stores a 200 answer for as long as it may be kept.
+   * validator, and stores a 200 answer for as long as it may be kept. A
+   * feed's own error answer is stored too, for a shorter time and never
+   * revalidated: a feed that is down is not asked again by every start, and
+   * a reload soon after gets the same answer at once.
    */
   async function fetchFeed(address: string, stored: CachedFeed | undefined, signal: AbortSignal) {
     const headers: Record<string, string> = { 'User-Agent': userAgent, 'Accept-Encoding': 'gzip, deflate, br' };
@@ -375,8 +382,11 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     const fresh = keepFor(Date.now());
     const { etag, 'last-modified': lastModified } = response.headers;
     const revalidatable = etag !== undefined || lastModified !== undefined;
+    const errorFresh = feed.status >= 400 ? freshnessMs(response.headers, Date.now(), errorFreshMs) : undefined;
     if (feed.status === 200 && fresh !== undefined && (fresh > 0 || revalidatable))
       cache.put(address, { feed, freshUntil: Date.now() + fresh, etag, lastModified });
+    else if (errorFresh !== undefined && errorFresh > 0)
+      cache.put(address, { feed, freshUntil: Date.now() + errorFresh });
     else cache.delete(address);
     return feed;
   }

@@ -1,8 +1,7 @@
-// Each by its own entry point: the packages' roots pull in every function,
-// and the UTC helper's root builds time-zone formatters as soon as it loads.
+// By its own entry point: the UTC helper's root builds time-zone formatters as soon as it loads.
 import { UTCDateMini } from '@date-fns/utc/date/mini';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+
+import { displayDate } from './displayDate';
 
 /**
  * `2024-01-15`, optionally followed by a blank or "T", a time of day with
@@ -141,12 +140,14 @@ export const DateFormatter = {
   formatDate(text: string): string {
     if (text === '') return 'Unknown Date';
     const date = DateFormatter._parseRssDate(text);
-    return date ? format(date, 'EEE, dd MMM yyyy', { locale: enUS }) : text;
+    return date ? displayDate(date) : text;
   },
 
   /** A zoned standard form gives a UTC date (shown in UTC); everything else local time. */
   _parseRssDate(text: string): Date | undefined {
     const trimmed = text.trim();
-    return parseIsoForm(trimmed) ?? parseLenientForm(trimmed);
+    const date = parseIsoForm(trimmed) ?? parseLenientForm(trimmed);
+    // Years past the last date a Date can hold (275760) give none.
+    return date && !Number.isNaN(date.getTime()) ? date : undefined;
   },
 };

@@ -9,7 +9,7 @@ import {
   type FeedCatalogue,
 } from '../Config/categories';
 import type { NewsModel } from '../Model/NewsModel';
-import { fetchRss } from './rssReader';
+import { fetchRss } from './fetchRss';
 import type { RandomSource } from './seededRandom';
 import { newShuffleSource } from './shuffleSource';
 

@@ -83,15 +83,20 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
 
 /** The text of a feed body; throws when it cannot be decoded. */
 export function decodeFeedBody(bytes: Uint8Array, contentType: string | null): string {
-  return decodeSteps(bytes, contentType, endless).next().value as string;
+  return (decodeSteps(bytes, contentType, endless).next().value as string[]).join('');
 }
 
-/** Like `decodeFeedBody`, a piece at a time, handing the thread back whenever the slice is due. */
+/**
+ * Like `decodeFeedBody`, a piece at a time, handing the thread back whenever
+ * the slice is due; gives the text in the pieces it was decoded in, for the
+ * parser to join: on an interpreter one copy of a body near the size cap
+ * takes tens of milliseconds, and the parser has to copy it once anyway.
+ */
 export async function decodeFeedBodyInSlices(
   bytes: Uint8Array,
   contentType: string | null,
   slicer: Slicer,
-): Promise<string> {
+): Promise<string[]> {
   const steps = decodeSteps(bytes, contentType, slicer);
   for (let step = steps.next(); ; step = steps.next()) {
     if (step.done) return step.value;
@@ -102,7 +107,7 @@ export async function decodeFeedBodyInSlices(
 /** Bytes decoded between two looks at the clock: a 20 MB body is a few hundred pieces. */
 const bytesPerStep = 64 * 1024;
 
-function* decodeSteps(bytes: Uint8Array, contentType: string | null, slice: Slice): Generator<void, string, void> {
+function* decodeSteps(bytes: Uint8Array, contentType: string | null, slice: Slice): Generator<void, string[], void> {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)
     return yield* decode(bytes.subarray(3), 'utf-8', slice);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return yield* decode(bytes.subarray(2), 'utf-16be', slice);
@@ -110,7 +115,7 @@ function* decodeSteps(bytes: Uint8Array, contentType: string | null, slice: Slic
   return yield* decode(bytes, contentTypeCharset(contentType) ?? declaredEncoding(bytes) ?? 'utf-8', slice);
 }
 
-function* decode(bytes: Uint8Array, charset: string, slice: Slice): Generator<void, string, void> {
+function* decode(bytes: Uint8Array, charset: string, slice: Slice): Generator<void, string[], void> {
   const label = charset.trim().toLowerCase();
   if (utf8Labels.has(label)) return yield* streamed(runtimeDecoder('utf-8'), bytes, slice);
   if (latin1Labels.has(label)) return yield* singleBytes(bytes, slice, (text) => text);
@@ -140,14 +145,14 @@ function runtimeDecoder(label: string): TextDecoder {
 }
 
 /** Decodes a piece at a time; a character cut between two pieces is kept by the decoder for the next. */
-function* streamed(decoder: TextDecoder, bytes: Uint8Array, slice: Slice): Generator<void, string, void> {
+function* streamed(decoder: TextDecoder, bytes: Uint8Array, slice: Slice): Generator<void, string[], void> {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += bytesPerStep) {
     if (start > 0 && slice.due()) yield;
     parts.push(decoder.decode(bytes.subarray(start, start + bytesPerStep), { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  return parts;
 }
 
 /** A single-byte character set, a piece at a time: each piece as code points 0–255, then mapped. */
@@ -155,13 +160,13 @@ function* singleBytes(
   bytes: Uint8Array,
   slice: Slice,
   map: (text: string, offset: number) => string,
-): Generator<void, string, void> {
+): Generator<void, string[], void> {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += bytesPerStep) {
     if (start > 0 && slice.due()) yield;
     parts.push(map(latin1(bytes.subarray(start, start + bytesPerStep)), start));
   }
-  return parts.join('');
+  return parts;
 }
 
 /** Bytes as code points 0–255, in slices small enough for `apply` on every engine. */

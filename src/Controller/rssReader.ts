@@ -1,37 +1,27 @@
 import { placeholderImageUrl } from '../Config/feeds';
 import { localTimestamp } from '../Config/localTime';
 import { NewsModel, Source } from '../Model/NewsModel';
-import { logFailedStatus, logFetchError } from '../platform/debugLog';
 import { decodeFeedBodyInSlices } from './charset';
 import { extractImage, extractImageInSlices } from './htmlPicture';
-import { requestFeed } from './http';
 import { isParsableUrl } from './urlCheck';
 import { TaskSlicer, type Slicer } from './slices';
 import { innerTextInSlices, parseXmlInSlices, singleText, TextBudget, type XmlElement } from './xml';
 
 /**
- * Reads one feed into article records, in item order. Never rejects: a
- * status other than 200 gives an empty list, any other failure gives the
- * records made before it; either way one line goes to the debug log.
+ * Reads a feed's body (its bytes, as the response gave them, and the
+ * response's Content-Type) and appends one record per item to `records`;
+ * fails as `readFeed` does, with the records made before the failure kept.
  */
-export async function fetchRss(address: string, sourceName: string): Promise<NewsModel[]> {
-  const records: NewsModel[] = [];
-  try {
-    const feedAddress = new URL(address);
-    const response = await requestFeed(address);
-    if (response.status !== 200) {
-      response.discard();
-      logFailedStatus(address, response.status);
-      return records;
-    }
-    const bytes = await response.bytes();
-    const slicer = new TaskSlicer();
-    const text = await decodeFeedBodyInSlices(bytes, response.contentType, slicer);
-    await readFeed(text, feedAddress, sourceName, records, slicer);
-  } catch (error) {
-    logFetchError(address, error);
-  }
-  return records;
+export async function readFeedBody(
+  bytes: Uint8Array,
+  contentType: string | null,
+  feedAddress: URL,
+  sourceName: string,
+  records: NewsModel[],
+): Promise<void> {
+  const slicer = new TaskSlicer();
+  const text = await decodeFeedBodyInSlices(bytes, contentType, slicer);
+  await readFeed(text, feedAddress, sourceName, records, slicer);
 }
 
 /** Items read between two looks at the clock. */
@@ -42,17 +32,18 @@ const pictureSearchedAtOnce = 65_536;
 const isLong = (html: string | undefined): html is string => html !== undefined && html.length > pictureSearchedAtOnce;
 
 /**
- * Parses a feed's text and appends one record per `item` element, at any
- * depth, in document order. Fails when the text is not well-formed XML, and
- * part-way when items nest inside each other's fields so deeply that their
- * texts would add up to many times the document (a feed built to freeze the
- * app); the records made until then stay appended.
+ * Parses a feed's text (whole, or in the pieces it was decoded in) and
+ * appends one record per `item` element, at any depth, in document order.
+ * Fails when the text is not well-formed XML, and part-way when items nest
+ * inside each other's fields so deeply that their texts would add up to many
+ * times the document (a feed built to freeze the app); the records made until
+ * then stay appended.
  *
  * The work is cut into short tasks (`slicer`), so that a feed of any size
  * leaves the screens responsive while it is read.
  */
 export async function readFeed(
-  text: string,
+  text: string | readonly string[],
   feedAddress: URL,
   sourceName: string,
   records: NewsModel[],
@@ -61,7 +52,8 @@ export async function readFeed(
   // One time for the whole feed: a clock reading per item costs a phone's interpreter seconds on a large feed.
   const readAt = localTimestamp();
   const { named: items } = await parseXmlInSlices(text, slicer, 'item');
-  const reader = new ItemReader(feedAddress, sourceName, readAt, new TextBudget(4 * text.length + 65_536), slicer);
+  const length = typeof text === 'string' ? text.length : text.reduce((sum, piece) => sum + piece.length, 0);
+  const reader = new ItemReader(feedAddress, sourceName, readAt, new TextBudget(4 * length + 65_536), slicer);
   const reading = reader.readAll(items, records);
   while (!reading.next().done) await slicer.next();
 }
@@ -264,15 +256,23 @@ function findByLocalName(name: string, parent: XmlElement): XmlElement | undefin
 }
 
 /**
+ * The longest picture address taken: HTTP asks servers to take addresses of
+ * 8,000 octets at least, and a phone's URL parser (JavaScript there) takes
+ * about 2 µs a character, so that one of megabytes would hold the thread for
+ * seconds.
+ */
+const longestPictureAddress = 8192;
+
+/**
  * A site-relative address gets the feed's scheme and host (never its port or
  * path), and a protocol-relative one ("//cdn…") the feed's scheme, so that it
- * keeps naming its own host. An address that does not parse, or none, becomes
- * the placeholder.
+ * keeps naming its own host. An address that does not parse, is longer than
+ * `longestPictureAddress`, or none, becomes the placeholder.
  */
 function finishPictureAddress(address: string | undefined, feedAddress: URL): string {
   if (address === undefined) return placeholderImageUrl;
   let absolute = address;
   if (address.startsWith('//')) absolute = `${feedAddress.protocol}${address}`;
   else if (address.startsWith('/')) absolute = `${feedAddress.protocol}//${feedAddress.hostname}${address}`;
-  return isParsableUrl(absolute) ? absolute : placeholderImageUrl;
+  return absolute.length <= longestPictureAddress && isParsableUrl(absolute) ? absolute : placeholderImageUrl;
 }

@@ -118,6 +118,8 @@ export function* innerTextInSlices(
   // Written by index rather than pushed and popped, as in the parser.
   let top = 0;
   let countdown = nodesPerCheck;
+  let length = 0;
+  let partLength = 0;
   while (top >= 0) {
     if (--countdown === 0) {
       countdown = nodesPerCheck;
@@ -133,7 +135,19 @@ export function* innerTextInSlices(
     const node = children[index];
     if (typeof node === 'string') {
       budget?.spend(node.length + 1);
-      text.add(node);
+      length += node.length;
+      // No part but the whole is much longer than a huge text: each is copied once more.
+      if (node.length >= hugeLength) {
+        text.addPart(node);
+        partLength = 0;
+      } else {
+        text.add(node);
+        partLength += node.length;
+        if (partLength >= hugeLength) {
+          text.flush();
+          partLength = 0;
+        }
+      }
     } else {
       budget?.spend(1);
       top++;
@@ -141,6 +155,8 @@ export function* innerTextInSlices(
       next[top] = 0;
     }
   }
+  // The whole text is copied once, in a task of its own when it is huge.
+  if (length >= hugeLength) yield;
   return text.joined();
 }
 
@@ -171,15 +187,24 @@ class PieceJoiner {
   add(piece: string): void {
     const pieces = this.pieces;
     pieces.push(piece);
-    if (pieces.length >= piecesPerJoin) {
-      this.done.push(pieces.join(''));
-      pieces.length = 0;
-    }
+    if (pieces.length >= piecesPerJoin) this.flush();
+  }
+
+  /** Adds a long piece as a part of its own, after the pieces before it, so that it is copied only by `joined`. */
+  addPart(piece: string): void {
+    this.flush();
+    this.done.push(piece);
+  }
+
+  /** Joins the pieces added since the last part into one. */
+  flush(): void {
+    this.done.push(this.pieces.join(''));
+    this.pieces.length = 0;
   }
 
   joined(): string {
     if (this.done.length === 0) return this.pieces.join('');
-    this.done.push(this.pieces.join(''));
+    this.flush();
     return this.done.join('');
   }
 }
@@ -218,6 +243,25 @@ const childrenCopiedAtOnce = 32_768;
 /** References decoded between two looks at the clock. */
 const referencesPerCheck = 1024;
 
+/**
+ * A text, attribute value or body at least this long is copied in a task of
+ * its own, and searched and decoded a window at a time: on an interpreter one
+ * copy of many megabytes takes tens of milliseconds.
+ */
+const hugeLength = 1 << 20;
+
+/** A start tag longer than this is not looked up whole among the names and empty tags seen before. */
+const longestTagLookedUp = 4096;
+
+/** Attributes of one start tag read between two looks at the clock. */
+const attributesPerCheck = 256;
+
+/** Characters of a DOCTYPE skipped between two looks at the clock. */
+const doctypeCharactersPerCheck = 4096;
+
+/** Characters of a huge text decoded between two looks at the clock. */
+const decodingWindow = 16_384;
+
 const asciiName = /^[A-Za-z_:][-A-Za-z0-9._:]*$/;
 const nameStart =
   '[:A-Z_a-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u02FF\\u0370-\\u037D\\u037F-\\u1FFF\\u200C\\u200D' +
@@ -232,6 +276,9 @@ const blank = /^[ \t\n]*$/;
 const decimalReference = /^#[0-9]+$/;
 const hexReference = /^#x[0-9A-Fa-f]+$/;
 const attributeSpace = /[\t\n]/g;
+const tagName = /[^ \t\n/>]*/y;
+/** An attribute value's tabs and line ends, each read as a space. */
+const spacedValue = (raw: string) => raw.replace(attributeSpace, ' ');
 const xmlDeclaration =
   /^<\?xml[ \t\n]+version[ \t\n]*=[ \t\n]*(?:"1\.[0-9]+"|'1\.[0-9]+')(?:[ \t\n]+encoding[ \t\n]*=[ \t\n]*(?:"[A-Za-z][-A-Za-z0-9._]*"|'[A-Za-z][-A-Za-z0-9._]*'))?(?:[ \t\n]+standalone[ \t\n]*=[ \t\n]*(?:"(?:yes|no)"|'(?:yes|no)'))?[ \t\n]*\?>$/;
 
@@ -268,20 +315,29 @@ const constructsPerCheck = 256;
  * Throws `XmlParseError` for anything that is not well-formed.
  */
 export function parseXml(source: string): XmlElement {
-  return createParser(normaliseLineEnds(source)).run(endless)!;
+  const parser = createParser(normaliseLineEnds(source));
+  for (;;) {
+    // A huge construct still stops the parse between its steps.
+    const root = parser.run(endless);
+    if (root) return root;
+  }
 }
 
 /**
  * Like `parseXml`, handing the thread back whenever the slice is due, so that
  * no long document holds it; also gives every element named `collect`, in
- * document order, as `elementsNamed` would.
+ * document order, as `elementsNamed` would. The document may come in pieces,
+ * as it was decoded, which are joined here.
  */
 export async function parseXmlInSlices(
-  source: string,
+  source: string | readonly string[],
   slicer: Slicer,
   collect: string,
 ): Promise<{ root: XmlElement; named: XmlElement[] }> {
-  const parser = createParser(await normaliseLineEndsInSlices(source, slicer), collect);
+  const parser = createParser(
+    await normaliseLineEndsInSlices(typeof source === 'string' ? [source] : source, slicer),
+    collect,
+  );
   for (;;) {
     const root = parser.run(slicer);
     if (root) return { root, named: parser.named as XmlElement[] };
@@ -300,18 +356,37 @@ function normaliseLineEnds(source: string): string {
  */
 const lineEndPieceLength = 16_384;
 
-/** As `normaliseLineEnds`, a piece at a time: a whole body of them can take most of a second. */
-async function normaliseLineEndsInSlices(source: string, slicer: Slicer): Promise<string> {
-  if (source.indexOf('\r') === -1) return source;
+/**
+ * As `normaliseLineEnds` over the pieces of a document, a part of a piece at
+ * a time (a whole body of line ends can take most of a second), then joins
+ * them, in a task of its own when the document is huge.
+ */
+async function normaliseLineEndsInSlices(source: readonly string[], slicer: Slicer): Promise<string> {
   const pieces: string[] = [];
-  for (let from = 0; from < source.length;) {
-    if (slicer.due()) await slicer.next();
-    let to = Math.min(from + lineEndPieceLength, source.length);
-    // A CR LF pair stays in one piece, or its LF would count as a second line end.
-    if (source.charCodeAt(to - 1) === 13 && source.charCodeAt(to) === 10) to++;
-    pieces.push(normaliseLineEnds(source.slice(from, to)));
-    from = to;
+  let length = 0;
+  // Whether the last piece ended in a CR, whose LF, first in the next piece, is part of the same line end.
+  let afterCr = false;
+  for (const piece of source) {
+    if (piece.length === 0) continue;
+    let from = afterCr && piece.charCodeAt(0) === 10 ? 1 : 0;
+    afterCr = piece.charCodeAt(piece.length - 1) === 13;
+    if (piece.indexOf('\r', from) === -1) {
+      pieces.push(from === 0 ? piece : piece.slice(from));
+      length += piece.length;
+      continue;
+    }
+    while (from < piece.length) {
+      if (slicer.due()) await slicer.next();
+      let to = Math.min(from + lineEndPieceLength, piece.length);
+      // A CR LF pair stays in one part, or its LF would count as a second line end.
+      if (piece.charCodeAt(to - 1) === 13 && piece.charCodeAt(to) === 10) to++;
+      pieces.push(normaliseLineEnds(piece.slice(from, to)));
+      from = to;
+    }
+    length += piece.length;
   }
+  if (pieces.length === 1) return pieces[0];
+  if (length >= hugeLength) await slicer.next();
   return pieces.join('');
 }
 
@@ -351,12 +426,25 @@ function createParser(text: string, collect?: string) {
   let unfinishedElement: { level: number; children: XmlNode[]; copied: number } | undefined;
   /** A text whose decoding a slice cut short, to be finished first in the next. */
   let unfinishedText: { raw: string; at: number; from: number; decoded: PieceJoiner } | undefined;
+  /**
+   * A huge construct or a long DOCTYPE being read over several tasks; it
+   * pauses by yielding, and may end by giving where the parse goes on.
+   */
+  let unfinishedWork: Generator<void, number | void, void> | undefined;
+  /** The attributes read so far of a start tag that a slice cut short, and where to go on. */
+  let unfinishedAttributes:
+    { from: number; at: number; attributes: readonly string[]; manyNames: Set<string> | undefined } | undefined;
+  /** The slice of the task `run` works in, which `unfinishedWork` asks too. */
+  let currentSlice = endless;
+  /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
+  const hugeValues = new Map<number, string>();
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
   const namedSlots: number[] = [];
 
   /** Reads on until the document ends (giving its root) or the slice is due (giving nothing). */
   function run(slice: Slice): XmlElement | undefined {
+    currentSlice = slice;
     if (checkedUpTo < length && !checkCharacters(slice)) return undefined;
     if (unfinishedText !== undefined) {
       const { raw, at: textAt, from, decoded } = unfinishedText;
@@ -366,6 +454,13 @@ function createParser(text: string, collect?: string) {
       pending[pendingCount++] = finished;
     }
     if (unfinishedElement !== undefined && !finishElement(slice)) return undefined;
+    if (unfinishedWork !== undefined) {
+      const step = unfinishedWork.next();
+      if (!step.done) return undefined;
+      unfinishedWork = undefined;
+      if (step.value !== undefined) pos = step.value;
+      if (slice.due()) return undefined;
+    }
     let at = pos;
     if (at === 0) at = skipXmlDeclaration();
     let countdown = constructsPerCheck;
@@ -393,9 +488,20 @@ function createParser(text: string, collect?: string) {
           pos = at;
           return undefined;
         }
-      } else if (next === BANG) at = markupDeclaration(lt);
-      else if (next === QUESTION) at = processingInstruction(lt);
-      else at = startTag(lt);
+      } else if (next === BANG) {
+        at = markupDeclaration(lt);
+        if (unfinishedWork !== undefined) {
+          pos = at;
+          return undefined;
+        }
+      } else if (next === QUESTION) at = processingInstruction(lt);
+      else {
+        at = startTag(lt);
+        if (at < 0) {
+          pos = lt;
+          return undefined;
+        }
+      }
     }
     pos = length;
     if (depth > 0) {
@@ -408,6 +514,10 @@ function createParser(text: string, collect?: string) {
 
     /** Text from `from` up to the next markup (`to`). */
     function textNode(from: number, to: number): boolean {
+      if (to - from >= hugeLength) {
+        unfinishedWork = hugeText(from, to);
+        return false;
+      }
       const raw = text.slice(from, to);
       if (depth > 0) {
         const cdataEnd = raw.indexOf(']]>');
@@ -451,7 +561,7 @@ function createParser(text: string, collect?: string) {
       return gt + 1;
     }
 
-    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */
+    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"); gives where the parse goes on (`lt` while a long DOCTYPE is skipped). */
     function markupDeclaration(lt: number): number {
       if (text.startsWith('--', lt + 2)) {
         const close = text.indexOf('--', lt + 4);
@@ -463,13 +573,18 @@ function createParser(text: string, collect?: string) {
         if (depth === 0) throw failure('CDATA section outside the root element', lt);
         const close = text.indexOf(']]>', lt + 9);
         if (close === -1) throw failure('Unexpected end of document inside a CDATA section', length);
-        pending[pendingCount++] = text.slice(lt + 9, close);
+        if (close - lt >= hugeLength) unfinishedWork = hugeCdata(lt + 9, close);
+        else pending[pendingCount++] = text.slice(lt + 9, close);
         return close + 3;
       }
       if (text.startsWith('DOCTYPE', lt + 2)) {
         if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
         hasDoctype = true;
-        return skipDoctype(lt + 9);
+        const skipping = skippedDoctype(lt + 9);
+        const step = skipping.next();
+        if (step.done) return step.value;
+        unfinishedWork = skipping;
+        return lt;
       }
       throw failure('Invalid markup after "<!"', lt);
     }
@@ -486,11 +601,16 @@ function createParser(text: string, collect?: string) {
       return close + 2;
     }
 
-    /** A start tag at `lt`, with its attributes: opens an element, or makes a self-closing one. */
+    /**
+     * A start tag at `lt`, with its attributes: opens an element, or makes a
+     * self-closing one; gives -1 when a slice cut its attributes short or a
+     * huge value in them is to be decoded, for the tag to be read on later.
+     */
     function startTag(lt: number): number {
       const gt = text.indexOf('>', lt + 1);
       if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
-      const tag = text.slice(lt + 1, gt);
+      // A long tag is never one of the names or empty tags already seen, and is not copied whole.
+      const tag = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 1, gt);
       let element = names.get(tag);
       let attributes = noAttributes;
       let selfClosing = false;
@@ -501,10 +621,12 @@ function createParser(text: string, collect?: string) {
       }
       if (element === undefined) {
         const cut = tag.search(nameEnd);
-        const rawName = cut === -1 ? tag : tag.slice(0, cut);
+        const rawName = tag === '' ? nameAt(lt + 1) : cut === -1 ? tag : tag.slice(0, cut);
         if (rawName === '') throw failure('"<" that does not start a tag', lt);
         element = knownName(rawName, lt + 1);
-        attributes = readAttributes(lt + 1 + rawName.length);
+        const read = readAttributes(lt + 1 + rawName.length);
+        if (read === undefined) return -1;
+        attributes = read;
         end = tagEnd;
         selfClosing = text.charCodeAt(end - 2) === SLASH;
         if (end === gt + 1 && tag.length === rawName.length + 1 && selfClosing) emptyTags.set(tag, element);
@@ -530,6 +652,80 @@ function createParser(text: string, collect?: string) {
       }
       return end;
     }
+  }
+
+  /** The name of a tag from `from`, up to white space, "/" or ">". */
+  function nameAt(from: number): string {
+    tagName.lastIndex = from;
+    tagName.test(text);
+    return text.slice(from, tagName.lastIndex);
+  }
+
+  /**
+   * A text node of at least `hugeLength` characters, from `from` to `to`:
+   * checked, then copied or decoded a window at a time, each in tasks of
+   * their own.
+   */
+  function* hugeText(from: number, to: number): Generator<void, void, void> {
+    if (depth === 0) {
+      for (let at = from; at < to; at += decodingWindow) {
+        if (currentSlice.due()) yield;
+        if (!blank.test(text.slice(at, Math.min(to, at + decodingWindow)))) {
+          throw failure(rootOpened ? 'Text after the root element' : 'Text before the root element', from);
+        }
+      }
+      return;
+    }
+    const cdataEnd = text.indexOf(']]>', from);
+    if (cdataEnd !== -1 && cdataEnd + 3 <= to) throw failure('"]]>" in text', cdataEnd);
+    const amp = text.indexOf('&', from);
+    yield;
+    if (amp === -1 || amp >= to) {
+      pending[pendingCount++] = text.slice(from, to);
+      return;
+    }
+    pending[pendingCount++] = yield* decodedInWindows(from, to, (raw) => raw);
+  }
+
+  /** A CDATA section of at least `hugeLength` characters, copied in a task of its own. */
+  function* hugeCdata(from: number, to: number): Generator<void, void, void> {
+    pending[pendingCount++] = text.slice(from, to);
+  }
+
+  /** An attribute value of at least `hugeLength` characters, decoded into `hugeValues`. */
+  function* hugeAttributeValue(from: number, to: number): Generator<void, void, void> {
+    const lt = text.indexOf('<', from);
+    if (lt !== -1 && lt < to) throw failure('"<" in an attribute value', lt);
+    hugeValues.set(from, yield* decodedInWindows(from, to, spacedValue));
+  }
+
+  /**
+   * The text from `from` to `to` with its references decoded, a window at a
+   * time, each window first changed by `change` (which keeps its length);
+   * the whole is joined in a task of its own. No window ends inside a
+   * reference, so every error is found where it is when decoded at once.
+   */
+  function* decodedInWindows(from: number, to: number, change: (raw: string) => string): Generator<void, string, void> {
+    const decoded = new PieceJoiner();
+    for (let start = from; start < to;) {
+      if (currentSlice.due()) yield;
+      let end = Math.min(to, start + decodingWindow);
+      let raw = text.slice(start, end);
+      const amp = end < to ? raw.lastIndexOf('&') : -1;
+      if (amp !== -1 && raw.indexOf(';', amp) === -1) {
+        // The window would end inside a reference: it ends before it instead, or after it when it fills the window.
+        if (amp > 0) end = start + amp;
+        else {
+          const semicolon = text.indexOf(';', start);
+          end = semicolon === -1 || semicolon >= to ? to : semicolon + 1;
+        }
+        raw = text.slice(start, end);
+      }
+      decodeInto(change(raw), start, 0, decoded, endless);
+      start = end;
+    }
+    yield;
+    return decoded.joined();
   }
 
   /** Looks for any character XML forbids, a chunk at a time; false when the slice came due first. */
@@ -587,12 +783,20 @@ function createParser(text: string, collect?: string) {
     return true;
   }
 
-  /** Skips a DOCTYPE from just after "<!DOCTYPE"; gives the position after its ">". */
-  function skipDoctype(from: number): number {
+  /**
+   * Skips a DOCTYPE from just after "<!DOCTYPE", a character at a time (its
+   * internal subset can be most of a document); gives the position after its ">".
+   */
+  function* skippedDoctype(from: number): Generator<void, number, void> {
     if (!isSpace(text.charCodeAt(from))) throw failure('Malformed DOCTYPE', from);
     let inSubset = false;
     let p = from;
+    let countdown = doctypeCharactersPerCheck;
     while (p < length) {
+      if (--countdown === 0) {
+        countdown = doctypeCharactersPerCheck;
+        if (currentSlice.due()) yield;
+      }
       const c = text.charCodeAt(p);
       if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
         const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
@@ -618,13 +822,28 @@ function createParser(text: string, collect?: string) {
 
   /**
    * The attributes of a start tag from just after its name, as a name/value
-   * list; sets `tagEnd` to just after the tag's ">" or "/>".
+   * list; sets `tagEnd` to just after the tag's ">" or "/>". Gives nothing
+   * when the slice came due or a huge value must be decoded first
+   * (`unfinishedWork`), leaving what it read in `unfinishedAttributes`.
    */
-  function readAttributes(from: number): readonly string[] {
+  function readAttributes(from: number): readonly string[] | undefined {
     let attributes = noAttributes;
     let manyNames: Set<string> | undefined;
     let p = from;
+    if (unfinishedAttributes !== undefined && unfinishedAttributes.from === from) {
+      ({ at: p, attributes, manyNames } = unfinishedAttributes);
+      unfinishedAttributes = undefined;
+    }
+    let countdown = attributesPerCheck;
     for (;;) {
+      const start = p;
+      if (--countdown === 0) {
+        countdown = attributesPerCheck;
+        if (currentSlice.due()) {
+          unfinishedAttributes = { from, at: start, attributes, manyNames };
+          return undefined;
+        }
+      }
       let c = text.charCodeAt(p);
       let spaced = false;
       while (isSpace(c)) {
@@ -662,8 +881,13 @@ function createParser(text: string, collect?: string) {
       if (manyNames ? manyNames.has(attribute) : hasName(attributes, attribute)) {
         throw failure(`Duplicate attribute "${attribute}"`, p);
       }
+      const value = attributeValue(q + 1, close);
+      if (value === undefined) {
+        unfinishedAttributes = { from, at: start, attributes, manyNames };
+        return undefined;
+      }
       manyNames?.add(attribute);
-      (attributes as string[]).push(attribute, attributeValue(text.slice(q + 1, close), q + 1));
+      (attributes as string[]).push(attribute, value);
       p = close + 1;
     }
   }
@@ -679,11 +903,18 @@ function createParser(text: string, collect?: string) {
     return known;
   }
 
-  function attributeValue(raw: string, at: number): string {
+  /** The value of an attribute from `from` to `to`; nothing while a huge value is being decoded. */
+  function attributeValue(from: number, to: number): string | undefined {
+    if (to - from >= hugeLength) {
+      const decoded = hugeValues.get(from);
+      if (decoded === undefined) unfinishedWork = hugeAttributeValue(from, to);
+      return decoded;
+    }
+    const raw = text.slice(from, to);
     const lt = raw.indexOf('<');
-    if (lt !== -1) throw failure('"<" in an attribute value', at + lt);
-    const spaced = raw.indexOf('\t') === -1 && raw.indexOf('\n') === -1 ? raw : raw.replace(attributeSpace, ' ');
-    return decodeReferences(spaced, at, endless)!;
+    if (lt !== -1) throw failure('"<" in an attribute value', from + lt);
+    const spaced = raw.indexOf('\t') === -1 && raw.indexOf('\n') === -1 ? raw : spacedValue(raw);
+    return decodeReferences(spaced, from, endless)!;
   }
 
   /**
@@ -697,6 +928,11 @@ function createParser(text: string, collect?: string) {
   }
 
   function decodeFrom(raw: string, at: number, start: number, decoded: PieceJoiner, slice: Slice): string | undefined {
+    return decodeInto(raw, at, start, decoded, slice) ? decoded.joined() : undefined;
+  }
+
+  /** Adds the decoded text to `decoded`; false when the slice came due first, leaving the rest for `unfinishedText`. */
+  function decodeInto(raw: string, at: number, start: number, decoded: PieceJoiner, slice: Slice): boolean {
     let from = start;
     let amp = raw.indexOf('&', from);
     let countdown = referencesPerCheck;
@@ -705,7 +941,7 @@ function createParser(text: string, collect?: string) {
         countdown = referencesPerCheck;
         if (slice.due()) {
           unfinishedText = { raw, at, from, decoded };
-          return undefined;
+          return false;
         }
       }
       const semicolon = raw.indexOf(';', amp + 1);
@@ -716,7 +952,7 @@ function createParser(text: string, collect?: string) {
       amp = raw.indexOf('&', from);
     }
     decoded.add(raw.slice(from));
-    return decoded.joined();
+    return true;
   }
 
   function reference(name: string, at: number): string {

@@ -88,3 +88,32 @@ test('with reduced motion both splashes show the word at full opacity from the f
   for (const frame of drawn) expect(frame.opacity).toBe(1);
   expect(new Set(drawn.map((frame) => frame.box)).size).toBe(1);
 });
+
+test.describe('the first contentful paint', () => {
+  /** Loads the page with the app's script held, and gives what the page recorded once the word began to show. */
+  async function paintedWithoutApp(page: Page) {
+    // never answered: the app's script does not run in these tests
+    await page.route('**/_expo/static/js/web/index-*.js', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 20_000,
+    });
+    return page.evaluate(() => ({
+      wordOpacity: Number(getComputedStyle(document.getElementById('page-splash-word')!).opacity),
+      appDrawn: document.getElementById('root')!.childElementCount > 0,
+    }));
+  }
+
+  test("is the page's own word, fading in, before the app's script has run", async ({ page }) => {
+    const painted = await paintedWithoutApp(page);
+    expect(painted.wordOpacity).toBeGreaterThan(0);
+    expect(painted.appDrawn).toBe(false);
+  });
+
+  test('with reduced motion too, the word at full opacity', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const painted = await paintedWithoutApp(page);
+    expect(painted.wordOpacity).toBe(1);
+    expect(painted.appDrawn).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadIconFonts } from '../../Components/icons';
 import { accent, splashBrandWeight, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
 import { handOverToHome } from '../../platform/navigation';
@@ -20,6 +21,10 @@ export default function SplashScreen() {
   const mounted = useRef(true);
 
   useLayoutEffect(removePageSplash, []);
+
+  // The icon fonts load while the word shows, not under the home page: in the
+  // browser a font that arrives lays out all of the page's text again.
+  useEffect(loadIconFonts, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,6 +3,18 @@ import path from 'node:path';
 
 import { DateFormatter } from '../../../src/Config/DateFormatter';
 
+const root = path.resolve(__dirname, '../../..');
+
+/** Runs `script` in a Node of its own whose local time zone is `zone`, and gives what it printed, read as JSON. */
+function inZone(zone: string, script: string, input: unknown): unknown {
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script, JSON.stringify(input)], {
+    cwd: root,
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output);
+}
+
 /** Publication texts as feeds write them, and what the cards show. The same in every time zone. */
 const cases: [text: string, shown: string][] = [
   ['', 'Unknown Date'],
@@ -62,6 +74,9 @@ const cases: [text: string, shown: string][] = [
   ['2024-01-15T10:00:00+24:00', '2024-01-15T10:00:00+24:00'],
   ['2024-01-15T10:00:00+05:60', '2024-01-15T10:00:00+05:60'],
   ['2024-01-15 10:00:00 trailing', '2024-01-15 10:00:00 trailing'],
+  // past the last year a date can hold
+  ['Mon, 15 Jan 275761 10:00:00 +0000', 'Mon, 15 Jan 275761 10:00:00 +0000'],
+  ['15 Jan 99999999 10:00:00 GMT', '15 Jan 99999999 10:00:00 GMT'],
 ];
 
 describe('DateFormatter.formatDate', () => {
@@ -77,14 +92,46 @@ describe('DateFormatter.formatDate', () => {
         "const { DateFormatter } = require('./src/Config/DateFormatter');" +
         'const texts = JSON.parse(process.argv[1]);' +
         'console.log(JSON.stringify({ offset: new Date(2024, 0, 15).getTimezoneOffset(), shown: texts.map(DateFormatter.formatDate) }));';
-      const output = execFileSync(
-        process.execPath,
-        ['--import', 'tsx', '-e', script, JSON.stringify(cases.map(([text]) => text))],
-        { cwd: path.resolve(__dirname, '../../..'), env: { ...process.env, TZ: zone }, encoding: 'utf8' },
-      );
-      const { offset, shown } = JSON.parse(output);
+      const { offset, shown } = inZone(
+        zone,
+        script,
+        cases.map(([text]) => text),
+      ) as { offset: number; shown: string[] };
       expect(offset).not.toBe(0);
       expect(shown).toEqual(cases.map(([, expected]) => expected));
+    },
+    30_000,
+  );
+});
+
+describe("the web build writes the date with the browser's Intl", () => {
+  // Local and UTC dates at the ends of days, months and years, across eras, calendar reforms and the last year a date holds.
+  const years = [-50, -1, 0, 1, 99, 100, 999, 1000, 1582, 1752, 1847, 1900, 1970, 2024, 2100, 9999, 10000, 275759];
+  const moments = [
+    [0, 1, 0, 0],
+    [1, 28, 23, 59],
+    [1, 29, 12, 0],
+    [2, 31, 23, 59],
+    [5, 30, 0, 0],
+    [9, 10, 3, 30],
+    [11, 31, 23, 59],
+  ];
+  test.each(['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Europe/London', 'America/New_York', 'Asia/Kolkata'])(
+    "to the letter as the phones' date library does, in %s",
+    (zone) => {
+      const script =
+        "const { UTCDateMini } = require('@date-fns/utc/date/mini');" +
+        "const phones = require('./src/Config/displayDate').displayDate;" +
+        "const web = require('./src/Config/displayDate.web').displayDate;" +
+        'const { years, moments } = JSON.parse(process.argv[1]);' +
+        'const differing = [];' +
+        'for (const year of years) for (const [month, day, hours, minutes] of moments) {' +
+        '  const local = new Date(2000, 0, 1); local.setFullYear(year, month, day); local.setHours(hours, minutes, 59, 999);' +
+        '  const utc = new UTCDateMini(2000, 0, 1); utc.setFullYear(year, month, day); utc.setHours(hours, minutes, 59, 999);' +
+        '  for (const date of [local, utc]) if (phones(date) !== web(date)) differing.push([date.toISOString(), phones(date), web(date)]);' +
+        '}' +
+        'console.log(JSON.stringify(differing));';
+      expect(inZone(zone, script, { years, moments })).toEqual([]);
     },
     30_000,
   );

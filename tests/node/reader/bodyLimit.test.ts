@@ -3,7 +3,7 @@
  */
 import type http from 'node:http';
 
-import { fetchRss } from '../../../src/Controller/rssReader';
+import { fetchRss } from '../../../src/Controller/fetchRss';
 import { feedBodyLimitBytes } from '../../../src/Controller/httpResponse';
 import { captureDebugLog, startFixtureServer, type FixtureServer } from './fixtureServer';
 

@@ -17,7 +17,7 @@ const repeatedFixture = (name: string, times: number) =>
 const feedOf = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
 
 /** Reads a feed, pausing wherever `due` says, and tells how many times it paused. */
-async function read(text: string, due: () => boolean) {
+async function read(text: string | string[], due: () => boolean) {
   const records: NewsModel[] = [];
   let pauses = 0;
   let failure: string | undefined;
@@ -103,7 +103,9 @@ describe('a body decoded a piece at a time gives what it gives decoded at once',
         );
     let pauses = 0;
     const sliced = await outcome(() =>
-      decodeFeedBodyInSlices(bytes, contentType, { due: () => true, next: async () => void pauses++ }),
+      decodeFeedBodyInSlices(bytes, contentType, { due: () => true, next: async () => void pauses++ }).then((pieces) =>
+        pieces.join(''),
+      ),
     );
     expect(sliced).toEqual(await outcome(() => decodeFeedBody(bytes, contentType)));
     expect(pauses).toBeGreaterThan(0);
@@ -146,5 +148,143 @@ describe('line ends are normalised across tasks, with the same text as at once',
       return pauses;
     };
     expect(await pausesFor('\r\n')).toBeGreaterThan((await pausesFor('\n\n')) + 10);
+  });
+});
+
+/** Parses a document pausing at every look at the clock: its root, or its error, and how many times it paused. */
+async function pausesParsing(text: string) {
+  let pauses = 0;
+  const root = await parseXmlInSlices(text, { due: () => true, next: async () => void pauses++ }, 'b').then(
+    (parsed) => parsed.root,
+    (error: unknown) => String(error),
+  );
+  return { root, pauses };
+}
+
+describe('huge texts and values are copied in tasks of their own and decoded a window at a time', () => {
+  const huge = 1_200_000;
+  const references = ['&amp;', '&lt;', '&#x1F4F0;', '&#233;', '&quot;', 'ab', 'c', 'defgh', '\t', '\n'];
+  // References of every length at every place, so that some cross each point where a long text is cut.
+  const referencesText = (length: number) => {
+    const pieces: string[] = [];
+    for (let i = 0, total = 0; total < length; i++) {
+      const piece = references[(i * 7 + (i >> 3)) % references.length];
+      pieces.push(piece);
+      total += piece.length;
+    }
+    return pieces.join('');
+  };
+  const decoded = (raw: string) =>
+    raw.replace(/&(amp|lt|quot|#x1F4F0|#233);/g, (_, name: string) =>
+      name === 'amp' ? '&' : name === 'lt' ? '<' : name === 'quot' ? '"' : name === '#233' ? 'é' : '📰',
+    );
+  const inItem = (fields: string) => feedOf(`<item><pubDate>Mon, 01 Jun 2026 10:00:00 GMT</pubDate>${fields}</item>`);
+  const manyReferences = referencesText(huge);
+
+  it.each([
+    [
+      'a description of one huge text',
+      inItem(`<description>${'x'.repeat(huge)}</description>`),
+      { description: 'x'.repeat(huge) },
+    ],
+    ['a title of huge references', inItem(`<title>${manyReferences}</title>`), { title: decoded(manyReferences) }],
+    [
+      'a huge CDATA section',
+      inItem(`<description><![CDATA[${'<b>'.repeat(huge / 3)}]]></description>`),
+      { description: '<b>'.repeat(huge / 3) },
+    ],
+    [
+      'a title with huge references in an attribute',
+      inItem(`<title lang="${manyReferences}">t</title>`),
+      { title: 't' },
+    ],
+    [
+      'two huge attribute values in one tag',
+      inItem(`<title a="1" b="${manyReferences}" c="${'&amp;'.repeat(huge / 5)}" d='x'>t</title>`),
+      { title: 't' },
+    ],
+    [
+      'a huge attribute value after twenty others',
+      inItem(
+        `<title ${Array.from({ length: 20 }, (_, i) => `a${i}="${i}"`).join(' ')} b="${manyReferences}">t</title>`,
+      ),
+      { title: 't' },
+    ],
+    [
+      'a title of long text nodes, huge together',
+      inItem(
+        `<title>${'x'.repeat(huge / 3)}<b/>${'y'.repeat(huge / 3)}<b/>a&amp;b<![CDATA[c]]>${'z'.repeat(huge / 3)}</title>`,
+      ),
+      { title: `${'x'.repeat(huge / 3)}${'y'.repeat(huge / 3)}a&bc${'z'.repeat(huge / 3)}` },
+    ],
+    [
+      'white space of a huge length after the root',
+      inItem('<title>t</title>') + ' \n'.repeat(huge / 2),
+      { title: 't' },
+    ],
+  ])('%s', async (_label, text, fields) => {
+    const atOnce = await read(text, () => false);
+    const sliced = await read(text, () => true);
+    expect(atOnce.failure).toBeUndefined();
+    expect(atOnce.records).toEqual([expect.objectContaining(fields)]);
+    expect(sliced.records).toEqual(atOnce.records);
+    // A slice never due still pauses before each huge copy: it starts a task of its own.
+    expect(atOnce.pauses).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a bad reference after huge ones in a title', inItem(`<title>${manyReferences}&bad;</title>`)],
+    ['a bad reference after huge ones in an attribute', inItem(`<title a="${manyReferences}&#0;">t</title>`)],
+    ['"]]>" at the end of a huge text', inItem(`<title>${'x'.repeat(huge)}]]></title>`)],
+    ['"<" at the end of a huge attribute value', inItem(`<title a="${'x'.repeat(huge)}<">t</title>`)],
+    ['a duplicate attribute after a huge one', inItem(`<title a="${manyReferences}" a="b">t</title>`)],
+    ['text after the root after huge white space', `${inItem('<title>t</title>')}${' '.repeat(huge)}x`],
+  ])('%s fails where it fails at once', async (_label, text) => {
+    const sliced = await read(text, () => true);
+    expect(sliced.failure).toMatch(/^XmlParseError: .* \(line \d+, column \d+\)$/);
+    expect(() => parseXml(text)).toThrow(sliced.failure!.replace('XmlParseError: ', ''));
+  });
+
+  it('pauses while decoding a huge attribute value', async () => {
+    // The same length skipped in a comment pauses only while the characters are checked.
+    const skipped = await pausesParsing(`<a><!--${manyReferences}--></a>`);
+    const sliced = await pausesParsing(`<a><b a="${manyReferences}"/></a>`);
+    expect(sliced.pauses).toBeGreaterThan(skipped.pauses + 40);
+    const value = ((sliced.root as XmlElement).children[0] as XmlElement).attribute('a');
+    expect(value === decoded(manyReferences).replace(/[\t\n]/g, ' ')).toBe(true);
+  });
+
+  it('joins a body given in pieces, a CR LF pair cut between two of them, as one text', async () => {
+    const body = inItem(`<title>${'a\r\nb'.repeat(huge / 4)}</title>`);
+    const cut = body.indexOf('\r\n') + 1;
+    const pieces = [body.slice(0, cut), '', body.slice(cut, cut + 5), body.slice(cut + 5)];
+    const whole = await read(body, () => false);
+    expect(whole.records).toEqual([expect.objectContaining({ title: 'a\nb'.repeat(huge / 4) })]);
+    const atOnce = await read(pieces, () => false);
+    expect(atOnce.records).toEqual(whole.records);
+    // The pieces are joined in a task of their own.
+    expect(atOnce.pauses).toBe(1);
+    expect((await read(pieces, () => true)).records).toEqual(whole.records);
+  });
+});
+
+describe('a long DOCTYPE or start tag is read over many tasks, with what it gives at once', () => {
+  const declarations = '<!ENTITY e "a value]>"><!-- a comment ]> --><?pi ]>?>'.repeat(30_000);
+  const attributes = Array.from({ length: 30_000 }, (_, i) => `a${i}="v${i}&amp;>"`).join(' ');
+
+  it.each([
+    ['a DOCTYPE of 30,000 declarations', `<!DOCTYPE a [${declarations}]><a>&e;</a>`],
+    ['a DOCTYPE never closed', `<!DOCTYPE a [${declarations}`],
+    ['a tag of 30,000 attributes', `<a><b ${attributes}/></a>`],
+    ['a tag of 30,000 attributes, the last one twice', `<a><b ${attributes} a29999="x"/></a>`],
+  ])('%s', async (_label, text) => {
+    const atOnce = await Promise.resolve()
+      .then(() => parseXml(text))
+      .catch((error: unknown) => String(error));
+    // The same length skipped in a comment pauses only while the characters are checked.
+    const skipped = await pausesParsing(`<a><!--${text.replace(/-/g, '')}--></a>`);
+    const sliced = await pausesParsing(text);
+    expect(sliced.root).toEqual(atOnce);
+    expect(sliced.pauses).toBeGreaterThan(skipped.pauses + 40);
   });
 });

@@ -6,7 +6,7 @@ import type http from 'node:http';
 import { feedRequestTimeoutMs } from '../../../src/Controller/httpResponse';
 import { NewsController } from '../../../src/Controller/NewsController';
 import { feedCatalogue, type CategoryKey, type FeedEntry } from '../../../src/Config/categories';
-import { fetchRss } from '../../../src/Controller/rssReader';
+import { fetchRss } from '../../../src/Controller/fetchRss';
 import { captureDebugLog, startFixtureServer, type FixtureServer } from './fixtureServer';
 
 const rss = 'application/rss+xml';

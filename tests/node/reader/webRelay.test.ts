@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { fetchRss } from '../../../src/Controller/rssReader';
+import { fetchRss } from '../../../src/Controller/fetchRss';
 import { captureDebugLog, fixture, startFixtureServer, type FixtureServer } from './fixtureServer';
 
 // The web build's HTTP layer, which asks the page's own server to fetch the feed.

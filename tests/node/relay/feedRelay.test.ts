@@ -49,6 +49,13 @@ async function startUpstream(): Promise<Upstream> {
           .writeHead(Number(arg), { 'Content-Type': 'text/html' })
           .end(Number(arg) === 304 ? undefined : `<p>status ${arg}</p>`);
         return;
+      case 'failing': {
+        // an error page with cache headers as the query gives them, telling which answer it is
+        const headers: Record<string, string> = { 'Content-Type': 'text/html' };
+        for (const [name, value] of url.searchParams) headers[name] = value;
+        res.writeHead(Number(arg), headers).end(`<p>status ${arg}, answer ${seen.length}</p>`);
+        return;
+      }
       case 'untyped':
         res.writeHead(200).end(latin1Feed);
         return;
@@ -606,9 +613,41 @@ describe('answering from memory', () => {
     expect(fetches()).toBe(2);
   });
 
-  test('a failed answer is not kept', async () => {
-    const relay = await startRelay(['/status/500']);
-    for (let i = 0; i < 2; i++) await request(relay, relayPath(`${upstream.origin}/status/500`));
+  const failing = (status: number, headers: Record<string, string> = {}) =>
+    `/failing/${status}?${new URLSearchParams(headers)}`;
+
+  test.each([
+    ['500', 30_000, failing(500)],
+    ['404', 30_000, failing(404)],
+    ['503 with max-age=5', 5_000, failing(503, { 'Cache-Control': 'max-age=5' })],
+    ['500 with a longer max-age', 30_000, failing(500, { 'Cache-Control': 'max-age=600' })],
+  ])("a feed's error answer (%s) is answered from memory for %i ms", async (_, keptMs, address) => {
+    fakeTimers();
+    const relay = await startRelay([address]);
+    const ask = () => request(relay, relayPath(upstream.origin + address));
+    const first = await ask();
+    jest.advanceTimersByTime(keptMs - 1);
+    const again = await ask();
+    expect([again.status, again.body.toString(), again.headers['cache-control'], fetches()]).toEqual([
+      first.status,
+      first.body.toString(),
+      'no-store',
+      1,
+    ]);
+    jest.advanceTimersByTime(1);
+    expect((await ask()).body.toString()).not.toBe(first.body.toString());
+    expect(fetches()).toBe(2);
+  });
+
+  test.each([
+    ['no-store', failing(500, { 'Cache-Control': 'no-store' })],
+    ['private', failing(500, { 'Cache-Control': 'private' })],
+    ['max-age=0', failing(503, { 'Cache-Control': 'max-age=0' })],
+    ['a status below 400 (300, no Location)', failing(300)],
+    ["the relay's own failure (too large)", '/declared-huge'],
+  ])('with %s, a failed answer is not kept', async (_, address) => {
+    const relay = await startRelay([address]);
+    for (let i = 0; i < 2; i++) await request(relay, relayPath(upstream.origin + address));
     expect(fetches()).toBe(2);
   });
 
