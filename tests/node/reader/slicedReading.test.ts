@@ -194,9 +194,9 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
       { description: '<b>'.repeat(huge / 3) },
     ],
     [
-      'a picture address of huge references in an attribute',
-      inItem(`<enclosure url="https://pictures.example.test/p?${manyReferences}"/>`),
-      { urlToImage: `https://pictures.example.test/p?${decoded(manyReferences).replace(/[\t\n]/g, ' ')}` },
+      'a title with huge references in an attribute',
+      inItem(`<title lang="${manyReferences}">t</title>`),
+      { title: 't' },
     ],
     [
       'two huge attribute values in one tag',
@@ -248,7 +248,10 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
   it('pauses while decoding a huge attribute value', async () => {
     // The same length skipped in a comment pauses only while the characters are checked.
     const skipped = await pausesParsing(`<a><!--${manyReferences}--></a>`);
-    expect((await pausesParsing(`<a><b a="${manyReferences}"/></a>`)).pauses).toBeGreaterThan(skipped.pauses + 40);
+    const sliced = await pausesParsing(`<a><b a="${manyReferences}"/></a>`);
+    expect(sliced.pauses).toBeGreaterThan(skipped.pauses + 40);
+    const value = ((sliced.root as XmlElement).children[0] as XmlElement).attribute('a');
+    expect(value === decoded(manyReferences).replace(/[\t\n]/g, ' ')).toBe(true);
   });
 
   it('joins a body given in pieces, a CR LF pair cut between two of them, as one text', async () => {
