@@ -1,7 +1,7 @@
-import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { reaction, untracked, when } from 'mobx';
+import { untracked, when } from 'mobx';
 
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
@@ -22,6 +22,7 @@ import { push } from '../../platform/navigation';
 import type { Screen } from '../../platform/routes';
 import { screenLinkProps } from '../../platform/screenLink';
 import { preloadWhenIdle } from '../deferredScreens';
+import { drawingTurns, type Turn } from './drawingTurns';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
 import { cardInputs } from './Widgets/cardInputs';
@@ -64,22 +65,35 @@ const loadingSection = (header: string) =>
 /** The three row placeholders of a loading section are one and the same layout. */
 const rowPlaceholder = <NewsTileLoading />;
 
+/** The sections whose feeds have answered, waiting to draw their cards. */
+const fillTurns = drawingTurns();
+
 /**
- * The section's loading flag, as its body shows it. A change of the flag
- * redraws the body as a transition: React may split the drawing of its cards
- * into short tasks, instead of drawing them in the task that read the feed.
+ * The section's loading flag, as its body shows it. Once the flag comes
+ * down, the body waits for its turn to draw its cards (`drawingTurns`) and
+ * draws them as a transition: React may split the drawing into short tasks,
+ * instead of drawing them in the task that read the feed.
  */
 function useLoading(section: Section, controller: NewsController): boolean {
   const [loading, setLoading] = useState(() => untracked(() => section.isLoading(controller)));
-  useEffect(
-    () =>
-      reaction(
-        () => section.isLoading(controller),
-        (value) => startTransition(() => setLoading(value)),
-        { fireImmediately: true },
-      ),
-    [section, controller],
-  );
+  const turn = useRef<Turn | undefined>(undefined);
+  useEffect(() => {
+    if (!loading) return;
+    // A flag that has come down never goes up again.
+    const stop = when(
+      () => !section.isLoading(controller),
+      () => {
+        turn.current = fillTurns.take(() => startTransition(() => setLoading(false)));
+      },
+    );
+    return () => {
+      stop();
+      turn.current?.leave();
+    };
+  }, [loading, section, controller]);
+  useLayoutEffect(() => {
+    if (!loading) turn.current?.done();
+  }, [loading]);
   return loading;
 }
 

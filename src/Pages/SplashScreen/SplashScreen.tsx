@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadIconFonts } from '../../Components/icons';
+import { prepareDisplayDate } from '../../Config/displayDate';
 import { accent, splashBrandWeight, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
 import { handOverToHome } from '../../platform/navigation';
@@ -22,9 +23,15 @@ export default function SplashScreen() {
 
   useLayoutEffect(removePageSplash, []);
 
-  // The icon fonts load while the word shows, not under the home page: in the
-  // browser a font that arrives lays out all of the page's text again.
-  useEffect(loadIconFonts, []);
+  // While the word shows, what the home page would otherwise set up among
+  // the drawing of its cards: the icon fonts (in the browser a font that
+  // arrives lays out all of the page's text again) and, in a task of its
+  // own, the date writers.
+  useEffect(() => {
+    loadIconFonts();
+    const dates = setTimeout(prepareDisplayDate, 0);
+    return () => clearTimeout(dates);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
