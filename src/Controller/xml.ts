@@ -279,7 +279,7 @@ const blank = /^[ \t\n]*$/;
 const decimalReference = /^#[0-9]+$/;
 const hexReference = /^#x[0-9A-Fa-f]+$/;
 const attributeSpace = /[\t\n]/g;
-const tagName = /[^ \t\n/>]*/y;
+const tagName = new RegExp(`[^ \t\n/>]{0,${allowedChunkLength}}`, 'y');
 /** An attribute value's tabs and line ends, each read as a space. */
 const spacedValue = (raw: string) => raw.replace(attributeSpace, ' ');
 const xmlDeclaration =
@@ -441,7 +441,7 @@ function createParser(text: string, collect?: string) {
   let currentSlice = endless;
   /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
   const hugeValues = new Map<number, string>();
-  /** Likewise huge names of start tags, once checked. */
+  /** Likewise names of start tags longer than a chunk, once checked. */
   const hugeNames = new Map<number, ElementName>();
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
@@ -679,18 +679,31 @@ function createParser(text: string, collect?: string) {
    * nothing while a huge one is checked (`unfinishedWork`).
    */
   function longTagName(from: number): ElementName | undefined {
+    const checked = hugeNames.get(from);
+    if (checked !== undefined) return checked;
     tagName.lastIndex = from;
     tagName.test(text);
     const end = tagName.lastIndex;
     if (end === from) throw failure('"<" that does not start a tag', from - 1);
-    if (end - from < hugeLength) return knownName(text.slice(from, end), from);
-    const checked = hugeNames.get(from);
-    if (checked === undefined) unfinishedWork = hugeName(from, end);
-    return checked;
+    if (end - from < allowedChunkLength) return knownName(text.slice(from, end), from);
+    unfinishedWork = hugeName(from, end);
+    return undefined;
   }
 
-  /** A name of at least `hugeLength` characters, from `from` to `end`: checked a chunk at a time, then copied. */
-  function* hugeName(from: number, end: number): Generator<void, void, void> {
+  /**
+   * A name that goes on past `seen`, the end of its first chunk: found,
+   * checked a chunk at a time, then copied in a task of its own.
+   */
+  function* hugeName(from: number, seen: number): Generator<void, void, void> {
+    let chunk = from;
+    let end = seen;
+    while (end - chunk === allowedChunkLength) {
+      if (currentSlice.due()) yield;
+      chunk = end;
+      tagName.lastIndex = chunk;
+      tagName.test(text);
+      end = tagName.lastIndex;
+    }
     nameStartAt.lastIndex = from;
     let at = nameStartAt.test(text) ? nameStartAt.lastIndex : from;
     while (at > from && at < end) {
