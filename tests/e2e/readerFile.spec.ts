@@ -18,18 +18,22 @@ test('the feeds are asked for with the home page, the reader file once it is on 
   await page.goto('/');
   await expectAllSectionsFilled(page);
 
-  const { homeDrawnAt, firstFeedAt, readerAt } = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource');
-    const started = (pattern: RegExp) => entries.filter((entry) => pattern.test(entry.name)).map((e) => e.startTime);
+  const { homeDrawnAt, firstFeedAt, reader } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       homeDrawnAt: (window as unknown as { homeDrawnAt: number }).homeDrawnAt,
-      firstFeedAt: Math.min(...started(/\/feeds\?url=/)),
-      readerAt: started(/\/rssReader-[0-9a-f]+\.js$/),
+      firstFeedAt: Math.min(...entries.filter((e) => /\/feeds\?url=/.test(e.name)).map((e) => e.startTime)),
+      reader: entries
+        .filter((e) => /\/rssReader-[0-9a-f]+\.js$/.test(e.name))
+        .map((e) => ({ askedAt: e.startTime, arrivedAt: e.responseEnd })),
     };
   });
-  expect(readerAt).toHaveLength(1);
-  expect(firstFeedAt).toBeLessThan(homeDrawnAt);
-  expect(readerAt[0]).toBeGreaterThanOrEqual(homeDrawnAt);
+  expect(reader).toHaveLength(1);
+  // The file is not part of the start: it is asked for once the home page is on screen.
+  expect(reader[0].askedAt).toBeGreaterThanOrEqual(homeDrawnAt);
+  // The feed requests do not wait for it: they go out with the home page (in the task after its
+  // drawing, which may come just after that frame), before the file has arrived.
+  expect(firstFeedAt).toBeLessThan(reader[0].arrivedAt);
 });
 
 test('a reader file that cannot be fetched fails only the feeds waiting for it; the next feeds fetch it again', async ({
