@@ -23,6 +23,55 @@ const entitiesOwner = (() => {
 const isEntities = (moduleName) => moduleName === 'entities' || moduleName.startsWith('entities/');
 const fromSerializer = (origin) => /[\\/]node_modules[\\/]dom-serializer[\\/]/.test(origin);
 
+/**
+ * Modules that a library's entry file brings along for its other users but
+ * that nothing this app runs ever calls: each is bundled as an empty module,
+ * so a phone carries no bytecode for it. `importer` is the importing file
+ * inside node_modules, `requests` what it imports.
+ */
+const unusedModules = [
+  {
+    // `format` reads only a locale's `localize`, `formatLong` and `options`;
+    // the distance and relative wordings and the parsing patterns serve other functions.
+    importer: 'date-fns/locale/en-US.js',
+    requests: ['./en-US/_lib/formatDistance.js', './en-US/_lib/formatRelative.js', './en-US/_lib/match.js'],
+  },
+  {
+    // The serialiser back to HTML text is exported for the library's users; the renderer never calls it.
+    importer: '@native-html/render/src/index.ts',
+    requests: ['./helpers/domNodeToHTMLString'],
+  },
+  {
+    // The render engine takes only the `Parser` class from the parser's root;
+    // the root's feed reader and its `DomUtils` namespace go unused.
+    importer: 'htmlparser2/dist/esm/index.js',
+    requests: ['domutils'],
+  },
+  {
+    // The render engine takes only `textContent` (in ./stringify.js) from the DOM helpers.
+    importer: 'domutils/lib/esm/index.js',
+    requests: ['./traversal.js', './manipulation.js', './querying.js', './legacy.js', './helpers.js', './feeds.js'],
+  },
+  {
+    // The bookmark store opens its database with `openDatabaseAsync`: no React
+    // provider or hooks, no database imported from an asset, no tagged-template queries.
+    importer: 'expo-sqlite/build/index.js',
+    requests: ['./hooks', './SQLiteTaggedQuery'],
+  },
+  {
+    importer: 'expo-sqlite/build/SQLiteDatabase.js',
+    requests: ['./SQLiteTaggedQuery'],
+  },
+];
+
+/** Whether `moduleName`, imported by the file at `origin`, is one of `unusedModules`. */
+function isUnusedModule(origin, moduleName) {
+  const path = origin.replaceAll('\\', '/');
+  return unusedModules.some(
+    ({ importer, requests }) => path.endsWith(`/node_modules/${importer}`) && requests.includes(moduleName),
+  );
+}
+
 /** MobX's own production build, without its development checks and messages. */
 const mobxProduction = 'mobx/dist/mobx.esm.production.min.js';
 
@@ -34,6 +83,7 @@ function withAppBundlerSettings(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+    if (isUnusedModule(context.originModulePath, moduleName)) return { type: 'empty' };
     const resolve = resolveRequest ?? context.resolveRequest;
     if (!context.dev && moduleName === 'mobx') return resolve(context, mobxProduction, platform);
     if (entitiesOwner && isEntities(moduleName)) {

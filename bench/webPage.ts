@@ -87,7 +87,7 @@ export interface StartupSample {
   handOverTaskMs: number;
   /**
    * The longest task from the hand-over until every section filled and was
-   * drawn, or the app asked for the later pages' file, whichever came first (the app only).
+   * drawn, or the app asked for its next script file, whichever came first (the app only).
    */
   longestTaskAfterMs: number;
   /** The longest task in the few seconds after that, when the app fetches the later pages' file (the app only). */
@@ -201,10 +201,10 @@ export async function measureStartup(page: Page, origin: string, marks: StartupM
     ({ readyAt, filledAt, handOverWindowMs, lastDrawingMs, idleWindowMs }) => {
       const record = window as unknown as PageRecord;
       const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
-      // The app's idle work begins when it asks for the later pages' file (the feed reader's file comes before, at the hand-over).
+      // The app's idle work begins when it asks for the later pages' file; the feed reader's file comes at the hand-over.
       const laterScript = performance
         .getEntriesByType('resource')
-        .find((entry) => /\/laterPages-[^/]*\.js$/.test(entry.name) && entry.startTime > readyAt);
+        .find((entry) => /\/laterPages-[^/]*\.js$/.test(new URL(entry.name).pathname) && entry.startTime > readyAt);
       const idleFrom = Math.min(filledAt + lastDrawingMs, laterScript?.startTime ?? Number.POSITIVE_INFINITY);
       const longest = (from: number, to: number) =>
         Math.max(

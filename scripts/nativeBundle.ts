@@ -46,6 +46,18 @@ function repeatedPackages(modules: readonly string[]): { name: string; folders: 
 /** A package root that brings the whole library along, where the app needs a few of its functions. */
 const wholeLibraries = [{ name: 'Ramda', matches: /\/node_modules\/ramda\/(?:es|src)\/index\.js$/ }];
 
+/**
+ * Parts of libraries that the app never calls, which the bundler settings
+ * leave out (`bundlerSettings.js`): one found in a bundle means a library
+ * update moved it past those rules.
+ */
+const unusedParts = [
+  { name: "the HTML serialiser's entity tables", matches: /\/node_modules\/stringify-entities\// },
+  { name: "the DOM helpers' feed reader", matches: /\/node_modules\/domutils\/lib\/esm\/feeds\.js$/ },
+  { name: "date-fns's parsing patterns", matches: /\/node_modules\/date-fns\/locale\/en-US\/_lib\/match\.js$/ },
+  { name: "expo-sqlite's React hooks", matches: /\/node_modules\/expo-sqlite\/build\/hooks\.js$/ },
+];
+
 /** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
 export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[]): string[] {
   const faults: string[] = [];
@@ -59,6 +71,10 @@ export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[
   for (const { name, matches } of wholeLibraries) {
     const root = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
     if (root) faults.push(`the whole of ${name}: ${root}`);
+  }
+  for (const { name, matches } of unusedParts) {
+    const part = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
+    if (part) faults.push(`${name}, which the app never calls: ${part}`);
   }
   return faults;
 }

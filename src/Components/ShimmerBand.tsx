@@ -5,9 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ShimmerBandProps } from './ShimmerBand.types';
 import { useShimmerProgress } from './shimmerClock';
 
-/** The band's travel is set in points: a box without a given width is measured before its band is drawn. */
-export const needsBoxWidth = true;
-
 /** Slides a gradient band across the box, left to right, on the shared shimmer clock. */
 export default function ShimmerBand({ width, colors, locations }: ShimmerBandProps) {
   const progress = useShimmerProgress();

@@ -1,4 +1,26 @@
 import { timedFeedRequest, type FeedResponse } from './httpResponse';
+import { yieldToEventLoop } from './yieldToEventLoop';
+
+/** Requests asked for in the task under way, in the order they were asked for. */
+let asked: (() => void)[] | undefined;
+
+/**
+ * Sends the request at the start of the next task, with any others asked
+ * for in this one, in their order. The nine first requests are asked for by
+ * the home page's first drawing, and sending them costs that drawing's task
+ * about a tenth of its time in the browser.
+ */
+function inNextTask(send: () => void): void {
+  if (asked === undefined) {
+    const batch: (() => void)[] = [];
+    asked = batch;
+    void yieldToEventLoop().then(() => {
+      asked = undefined;
+      for (const request of batch) request();
+    });
+  }
+  asked.push(send);
+}
 
 /**
  * In a browser almost no news site allows a cross-origin read, so the web
@@ -8,7 +30,9 @@ import { timedFeedRequest, type FeedResponse } from './httpResponse';
  */
 export function requestFeed(address: string): Promise<FeedResponse> {
   return timedFeedRequest((signal) =>
-    fetch(`/feeds?url=${encodeURIComponent(address)}`, { signal }).then((response) => {
+    new Promise<Response>((resolve, reject) => {
+      inNextTask(() => fetch(`/feeds?url=${encodeURIComponent(address)}`, { signal }).then(resolve, reject));
+    }).then((response) => {
       // The relay could not reach the feed: the request failed, as it would on a phone.
       const relayFailure = response.headers.get('X-Relay-Failure');
       if (relayFailure !== null) throw new Error(relayFailure);

@@ -256,15 +256,23 @@ function findByLocalName(name: string, parent: XmlElement): XmlElement | undefin
 }
 
 /**
+ * The longest picture address taken: HTTP asks servers to take addresses of
+ * 8,000 octets at least, and a phone's URL parser (JavaScript there) takes
+ * about 2 µs a character, so that one of megabytes would hold the thread for
+ * seconds.
+ */
+const longestPictureAddress = 8192;
+
+/**
  * A site-relative address gets the feed's scheme and host (never its port or
  * path), and a protocol-relative one ("//cdn…") the feed's scheme, so that it
- * keeps naming its own host. An address that does not parse, or none, becomes
- * the placeholder.
+ * keeps naming its own host. An address that does not parse, is longer than
+ * `longestPictureAddress`, or none, becomes the placeholder.
  */
 function finishPictureAddress(address: string | undefined, feedAddress: URL): string {
   if (address === undefined) return placeholderImageUrl;
   let absolute = address;
   if (address.startsWith('//')) absolute = `${feedAddress.protocol}${address}`;
   else if (address.startsWith('/')) absolute = `${feedAddress.protocol}//${feedAddress.hostname}${address}`;
-  return isParsableUrl(absolute) ? absolute : placeholderImageUrl;
+  return absolute.length <= longestPictureAddress && isParsableUrl(absolute) ? absolute : placeholderImageUrl;
 }

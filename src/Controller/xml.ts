@@ -250,6 +250,15 @@ const referencesPerCheck = 1024;
  */
 const hugeLength = 1 << 20;
 
+/** A start tag longer than this is not looked up whole among the names and empty tags seen before. */
+const longestTagLookedUp = 4096;
+
+/** Attributes of one start tag read between two looks at the clock. */
+const attributesPerCheck = 256;
+
+/** Characters of a DOCTYPE skipped between two looks at the clock. */
+const doctypeCharactersPerCheck = 4096;
+
 /** Characters of a huge text decoded between two looks at the clock. */
 const decodingWindow = 16_384;
 
@@ -260,6 +269,9 @@ const nameStart =
 const nameRest = `${nameStart}|[-.0-9\\u00B7\\u0300-\\u036F\\u203F\\u2040]`;
 const unicodeName = new RegExp(`^(?:${nameStart})(?:${nameRest})*$`);
 const isName = (text: string) => asciiName.test(text) || unicodeName.test(text);
+/** The same names a chunk at a time, for names of megabytes: the first character, then runs of the others. */
+const nameStartAt = new RegExp(`(?:${nameStart})`, 'y');
+const nameRun = new RegExp(`(?:${nameRest}){0,${allowedChunkLength}}`, 'y');
 const nameEnd = /[ \t\n/]/;
 const spaceCharacter = /[ \t\n]/;
 const trailingSpace = /[ \t\n]+$/;
@@ -267,7 +279,7 @@ const blank = /^[ \t\n]*$/;
 const decimalReference = /^#[0-9]+$/;
 const hexReference = /^#x[0-9A-Fa-f]+$/;
 const attributeSpace = /[\t\n]/g;
-const tagName = /[^ \t\n/>]*/y;
+const tagName = new RegExp(`[^ \t\n/>]{0,${allowedChunkLength}}`, 'y');
 /** An attribute value's tabs and line ends, each read as a space. */
 const spacedValue = (raw: string) => raw.replace(attributeSpace, ' ');
 const xmlDeclaration =
@@ -417,12 +429,20 @@ function createParser(text: string, collect?: string) {
   let unfinishedElement: { level: number; children: XmlNode[]; copied: number } | undefined;
   /** A text whose decoding a slice cut short, to be finished first in the next. */
   let unfinishedText: { raw: string; at: number; from: number; decoded: PieceJoiner } | undefined;
-  /** A huge construct being read over several tasks; it pauses by yielding. */
-  let unfinishedWork: Generator<void, void, void> | undefined;
+  /**
+   * A huge construct or a long DOCTYPE being read over several tasks; it
+   * pauses by yielding, and may end by giving where the parse goes on.
+   */
+  let unfinishedWork: Generator<void, number | void, void> | undefined;
+  /** The attributes read so far of a start tag that a slice cut short, and where to go on. */
+  let unfinishedAttributes:
+    { from: number; at: number; attributes: readonly string[]; manyNames: Set<string> | undefined } | undefined;
   /** The slice of the task `run` works in, which `unfinishedWork` asks too. */
   let currentSlice = endless;
-  /** Huge attribute values already decoded, by where they start: their tag is read again once they are. */
+  /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
   const hugeValues = new Map<number, string>();
+  /** Likewise names of start tags longer than a chunk, once checked. */
+  const hugeNames = new Map<number, ElementName>();
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
   const namedSlots: number[] = [];
@@ -440,8 +460,10 @@ function createParser(text: string, collect?: string) {
     }
     if (unfinishedElement !== undefined && !finishElement(slice)) return undefined;
     if (unfinishedWork !== undefined) {
-      if (!unfinishedWork.next().done) return undefined;
+      const step = unfinishedWork.next();
+      if (!step.done) return undefined;
       unfinishedWork = undefined;
+      if (step.value !== undefined) pos = step.value;
       if (slice.due()) return undefined;
     }
     let at = pos;
@@ -481,7 +503,6 @@ function createParser(text: string, collect?: string) {
       else {
         at = startTag(lt);
         if (at < 0) {
-          // A huge attribute value is decoded first; then the tag is read again.
           pos = lt;
           return undefined;
         }
@@ -522,9 +543,17 @@ function createParser(text: string, collect?: string) {
       if (depth === 0) throw failure('End tag without a start tag', lt);
       const level = --depth;
       const open = openNames[level];
-      const name = text.slice(lt + 2, gt);
-      if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
-        throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
+      // A long end tag is compared where it stands, not copied.
+      const name = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 2, gt);
+      if (
+        name !== open.name &&
+        name.replace(trailingSpace, '') !== open.name &&
+        !(name === '' && closesName(lt + 2, gt, open.name))
+      ) {
+        throw failure(
+          `Mismatched end tag </${text.slice(lt + 2, Math.min(gt, lt + 42))}>, expected </${open.name}>`,
+          lt,
+        );
       }
       const start = openStarts[level];
       const count = pendingCount - start;
@@ -545,7 +574,7 @@ function createParser(text: string, collect?: string) {
       return gt + 1;
     }
 
-    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"). */
+    /** A comment, CDATA section or DOCTYPE at `lt` ("<!"); gives where the parse goes on (`lt` while a long DOCTYPE is skipped). */
     function markupDeclaration(lt: number): number {
       if (text.startsWith('--', lt + 2)) {
         const close = text.indexOf('--', lt + 4);
@@ -564,7 +593,11 @@ function createParser(text: string, collect?: string) {
       if (text.startsWith('DOCTYPE', lt + 2)) {
         if (hasDoctype || rootOpened) throw failure('Misplaced DOCTYPE', lt);
         hasDoctype = true;
-        return skipDoctype(lt + 9);
+        const skipping = skippedDoctype(lt + 9);
+        const step = skipping.next();
+        if (step.done) return step.value;
+        unfinishedWork = skipping;
+        return lt;
       }
       throw failure('Invalid markup after "<!"', lt);
     }
@@ -583,14 +616,14 @@ function createParser(text: string, collect?: string) {
 
     /**
      * A start tag at `lt`, with its attributes: opens an element, or makes a
-     * self-closing one; gives -1 when it must be read again once a huge
-     * attribute value in it is decoded.
+     * self-closing one; gives -1 when a slice cut its attributes short or a
+     * huge value in them is to be decoded, for the tag to be read on later.
      */
     function startTag(lt: number): number {
       const gt = text.indexOf('>', lt + 1);
       if (gt === -1) throw failure('Unexpected end of document inside a start tag', length);
-      // A huge tag is never one of the names or empty tags already seen, and is not copied whole.
-      const tag = gt - lt > hugeLength ? '' : text.slice(lt + 1, gt);
+      // A long tag is never one of the names or empty tags already seen, and is not copied whole.
+      const tag = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 1, gt);
       let element = names.get(tag);
       let attributes = noAttributes;
       let selfClosing = false;
@@ -600,16 +633,23 @@ function createParser(text: string, collect?: string) {
         selfClosing = element !== undefined;
       }
       if (element === undefined) {
-        const cut = tag.search(nameEnd);
-        const rawName = tag === '' ? nameAt(lt + 1) : cut === -1 ? tag : tag.slice(0, cut);
-        if (rawName === '') throw failure('"<" that does not start a tag', lt);
-        element = knownName(rawName, lt + 1);
-        const read = readAttributes(lt + 1 + rawName.length);
+        if (tag === '') {
+          const long = longTagName(lt + 1);
+          if (long === undefined) return -1;
+          element = long;
+        } else {
+          const cut = tag.search(nameEnd);
+          const rawName = cut === -1 ? tag : tag.slice(0, cut);
+          if (rawName === '') throw failure('"<" that does not start a tag', lt);
+          element = knownName(rawName, lt + 1);
+        }
+        const nameLength = element.name.length;
+        const read = readAttributes(lt + 1 + nameLength);
         if (read === undefined) return -1;
         attributes = read;
         end = tagEnd;
         selfClosing = text.charCodeAt(end - 2) === SLASH;
-        if (end === gt + 1 && tag.length === rawName.length + 1 && selfClosing) emptyTags.set(tag, element);
+        if (end === gt + 1 && tag.length === nameLength + 1 && selfClosing) emptyTags.set(tag, element);
       }
       if (depth === 0) {
         if (rootOpened) throw failure('A second root element', lt);
@@ -634,11 +674,56 @@ function createParser(text: string, collect?: string) {
     }
   }
 
-  /** The name of a tag from `from`, up to white space, "/" or ">". */
-  function nameAt(from: number): string {
+  /**
+   * The name of a long start tag from `from`, up to white space, "/" or ">";
+   * nothing while a huge one is checked (`unfinishedWork`).
+   */
+  function longTagName(from: number): ElementName | undefined {
+    const checked = hugeNames.get(from);
+    if (checked !== undefined) return checked;
     tagName.lastIndex = from;
     tagName.test(text);
-    return text.slice(from, tagName.lastIndex);
+    const end = tagName.lastIndex;
+    if (end === from) throw failure('"<" that does not start a tag', from - 1);
+    if (end - from < allowedChunkLength) return knownName(text.slice(from, end), from);
+    unfinishedWork = hugeName(from, end);
+    return undefined;
+  }
+
+  /**
+   * A name that goes on past `seen`, the end of its first chunk: found,
+   * checked a chunk at a time, then copied in a task of its own.
+   */
+  function* hugeName(from: number, seen: number): Generator<void, void, void> {
+    let chunk = from;
+    let end = seen;
+    while (end - chunk === allowedChunkLength) {
+      if (currentSlice.due()) yield;
+      chunk = end;
+      tagName.lastIndex = chunk;
+      tagName.test(text);
+      end = tagName.lastIndex;
+    }
+    nameStartAt.lastIndex = from;
+    let at = nameStartAt.test(text) ? nameStartAt.lastIndex : from;
+    while (at > from && at < end) {
+      if (currentSlice.due()) yield;
+      nameRun.lastIndex = at;
+      nameRun.test(text);
+      if (nameRun.lastIndex === at) break;
+      at = nameRun.lastIndex;
+    }
+    if (at !== end) throw failure(`Invalid name "${text.slice(from, from + 40)}"`, from);
+    yield;
+    const name = text.slice(from, end);
+    const colon = name.indexOf(':');
+    if (colon !== -1) yield;
+    hugeNames.set(from, { name, localName: colon === -1 ? name : name.slice(colon + 1) });
+  }
+
+  /** Whether the end tag's text from `from` to `gt` is `name`, white space after it allowed. */
+  function closesName(from: number, gt: number, name: string): boolean {
+    return text.startsWith(name, from) && blank.test(text.slice(from + name.length, gt));
   }
 
   /**
@@ -763,12 +848,20 @@ function createParser(text: string, collect?: string) {
     return true;
   }
 
-  /** Skips a DOCTYPE from just after "<!DOCTYPE"; gives the position after its ">". */
-  function skipDoctype(from: number): number {
+  /**
+   * Skips a DOCTYPE from just after "<!DOCTYPE", a character at a time (its
+   * internal subset can be most of a document); gives the position after its ">".
+   */
+  function* skippedDoctype(from: number): Generator<void, number, void> {
     if (!isSpace(text.charCodeAt(from))) throw failure('Malformed DOCTYPE', from);
     let inSubset = false;
     let p = from;
+    let countdown = doctypeCharactersPerCheck;
     while (p < length) {
+      if (--countdown === 0) {
+        countdown = doctypeCharactersPerCheck;
+        if (currentSlice.due()) yield;
+      }
       const c = text.charCodeAt(p);
       if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
         const close = text.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
@@ -795,13 +888,27 @@ function createParser(text: string, collect?: string) {
   /**
    * The attributes of a start tag from just after its name, as a name/value
    * list; sets `tagEnd` to just after the tag's ">" or "/>". Gives nothing
-   * when a huge value must be decoded first (`unfinishedWork`).
+   * when the slice came due or a huge value must be decoded first
+   * (`unfinishedWork`), leaving what it read in `unfinishedAttributes`.
    */
   function readAttributes(from: number): readonly string[] | undefined {
     let attributes = noAttributes;
     let manyNames: Set<string> | undefined;
     let p = from;
+    if (unfinishedAttributes !== undefined && unfinishedAttributes.from === from) {
+      ({ at: p, attributes, manyNames } = unfinishedAttributes);
+      unfinishedAttributes = undefined;
+    }
+    let countdown = attributesPerCheck;
     for (;;) {
+      const start = p;
+      if (--countdown === 0) {
+        countdown = attributesPerCheck;
+        if (currentSlice.due()) {
+          unfinishedAttributes = { from, at: start, attributes, manyNames };
+          return undefined;
+        }
+      }
       let c = text.charCodeAt(p);
       let spaced = false;
       while (isSpace(c)) {
@@ -839,9 +946,12 @@ function createParser(text: string, collect?: string) {
       if (manyNames ? manyNames.has(attribute) : hasName(attributes, attribute)) {
         throw failure(`Duplicate attribute "${attribute}"`, p);
       }
-      manyNames?.add(attribute);
       const value = attributeValue(q + 1, close);
-      if (value === undefined) return undefined;
+      if (value === undefined) {
+        unfinishedAttributes = { from, at: start, attributes, manyNames };
+        return undefined;
+      }
+      manyNames?.add(attribute);
       (attributes as string[]).push(attribute, value);
       p = close + 1;
     }

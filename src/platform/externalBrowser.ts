@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 /** Opens `address` outside the app: the phone's browser, or whichever app handles it. */
 export function openExternally(address: string): Promise<unknown> {

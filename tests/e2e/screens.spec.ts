@@ -42,30 +42,59 @@ test('the home page shows placeholders while its feeds load, then every section'
   });
 });
 
+/** Each running band's timing, and its offset in its box's widths at points of its pass: the animation is stepped, not waited for. */
+const bandSweeps = (page: Page) =>
+  page.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const box = (animation.effect as KeyframeEffect).target as HTMLElement;
+      const running = animation.playState === 'running';
+      const { duration, iterations } = animation.effect!.getComputedTiming();
+      animation.pause();
+      // The band is the middle third of a background three boxes wide: at 100 % it lies one box width left of the box.
+      const offsetAt = (ms: number) => {
+        animation.currentTime = ms;
+        const position = parseFloat(getComputedStyle(box).backgroundPositionX) / 100;
+        return Math.round((1 - 2 * position) * 100) / 100;
+      };
+      const sweep = { running, duration, iterations, offsets: [0, 375, 750, 1500 + 1125].map(offsetAt) };
+      animation.play();
+      return sweep;
+    }),
+  );
+
 test('the placeholders’ bands sweep across their boxes, left to right, once every 1.5 s', async ({ page }) => {
   await holdFeeds(page);
   await startOnHomePage(page);
   await expect(sectionBody(page, 'Hottest News')).toBeVisible();
 
-  // Each band's offset, in its own widths, at points of its pass: the animation is stepped, not waited for.
-  const sweeps = await page.evaluate(() =>
-    document.getAnimations().map((animation) => {
-      const band = (animation.effect as KeyframeEffect).target as HTMLElement;
-      const running = animation.playState === 'running';
-      const { duration, iterations } = animation.effect!.getComputedTiming();
-      animation.pause();
-      const offsetAt = (ms: number) => {
-        animation.currentTime = ms;
-        const offset = new DOMMatrix(getComputedStyle(band).transform).m41 / band.getBoundingClientRect().width;
-        return Math.round(offset * 100) / 100;
-      };
-      return { running, duration, iterations, offsets: [0, 375, 750, 1500 + 1125].map(offsetAt) };
-    }),
-  );
+  const sweeps = await bandSweeps(page);
   expect(sweeps.length).toBeGreaterThan(0);
   for (const sweep of sweeps) {
     expect(sweep).toEqual({ running: true, duration: 1500, iterations: Infinity, offsets: [-1, -0.5, 0, 0.5] });
   }
+});
+
+test('only the sections on screen shimmer', async ({ page }) => {
+  await holdFeeds(page);
+  await startOnHomePage(page);
+  const shimmering = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((animation) => (animation.effect as KeyframeEffect).target as HTMLElement)
+        .map((box) => box.closest('[aria-busy="true"]')?.getAttribute('aria-label')),
+    );
+  // The carousel's 2 × 7 boxes and the rows' 3 × 7; the six sections below the screen hold still.
+  await expect
+    .poll(async () => new Set(await shimmering()))
+    .toEqual(new Set(['Loading Hottest News', 'Loading News For you']));
+  expect(await shimmering()).toHaveLength(2 * 7 + 3 * 7);
+
+  await sectionBody(page, 'Sports News').scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => new Set(await shimmering()))
+    .toEqual(new Set(['Loading Science & Health', 'Loading Sports News']));
+  for (const sweep of await bandSweeps(page)) expect(sweep.offsets).toEqual([-1, -0.5, 0, 0.5]);
 });
 
 test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ homePage: page }) => {

@@ -15,3 +15,8 @@ export const Feather = createIconSet(
   'PraveloFeather',
   require('../../../Assets/Fonts/Feather.subset.ttf'),
 );
+
+/** Asks for both icon fonts ahead of their first icon; one that fails is asked for again by that icon. */
+export function loadIconFonts(): void {
+  for (const icons of [MaterialIcons, Feather]) icons.loadFont().catch(() => undefined);
+}

@@ -15,6 +15,8 @@ interface IconProps<Name extends string> extends TextProps {
   color?: string;
 }
 
+const iconFaces: FontFace[] = [];
+
 /**
  * An icon set drawn as a glyph of `fontFamily` in a text, as on phones. The
  * face is declared to the page here, which fetches its file the first time
@@ -22,7 +24,9 @@ interface IconProps<Name extends string> extends TextProps {
  * stays blank until its font is in, as with the phones' loader.
  */
 function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, fontFamily: string, fontFile: string) {
-  document.fonts.add(new FontFace(fontFamily, `url(${JSON.stringify(fontFile)})`, { display: 'block' }));
+  const face = new FontFace(fontFamily, `url(${JSON.stringify(fontFile)})`, { display: 'block' });
+  document.fonts.add(face);
+  iconFaces.push(face);
   return function Icon({ name, size = 12, color, style, ...props }: IconProps<Extract<keyof Glyphs, string>>) {
     return (
       <Text
@@ -50,3 +54,8 @@ export const Feather = iconSet(
   'PraveloFeather',
   require('../../../Assets/Fonts/Feather.subset.ttf') as string,
 );
+
+/** Asks for both icon fonts ahead of their first glyph; one that fails is asked for again by that glyph. */
+export function loadIconFonts(): void {
+  for (const face of iconFaces) face.load().catch(() => undefined);
+}

@@ -1,12 +1,13 @@
-import { Fragment, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { when } from 'mobx';
+import { untracked, when } from 'mobx';
 
 import { decorative, heading } from '../../Components/accessibility';
 import HeaderBar from '../../Components/HeaderBar';
 import { readableColumn } from '../../Components/readableColumn';
 import NewsTileLoading from '../../Components/NewsTileLoading';
+import { useShimmerOnlyOnScreen } from '../../Components/shimmerRegion';
 import TrandingLoadingCard from '../../Components/TrandingLoadingCard';
 import { MaterialIcons } from '../../Components/icons';
 import { homeSections, previewLength } from '../../Config/categories';
@@ -21,6 +22,7 @@ import { push } from '../../platform/navigation';
 import type { Screen } from '../../platform/routes';
 import { screenLinkProps } from '../../platform/screenLink';
 import { preloadWhenIdle } from '../deferredScreens';
+import { drawingTurns, type Turn } from './drawingTurns';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
 import { cardInputs } from './Widgets/cardInputs';
@@ -63,9 +65,41 @@ const loadingSection = (header: string) =>
 /** The three row placeholders of a loading section are one and the same layout. */
 const rowPlaceholder = <NewsTileLoading />;
 
+/** The sections whose feeds have answered, waiting to draw their cards. */
+const fillTurns = drawingTurns();
+
 /**
- * One section's preview. It redraws on its own when the flag or list it read
- * last time changes; the list is not read while the section is loading.
+ * The section's loading flag, as its body shows it. Once the flag comes
+ * down, the body waits for its turn to draw its cards (`drawingTurns`) and
+ * draws them as a transition: React may split the drawing into short tasks,
+ * instead of drawing them in the task that read the feed.
+ */
+function useLoading(section: Section, controller: NewsController): boolean {
+  const [loading, setLoading] = useState(() => untracked(() => section.isLoading(controller)));
+  const turn = useRef<Turn | undefined>(undefined);
+  useEffect(() => {
+    if (!loading) return;
+    // A flag that has come down never goes up again.
+    const stop = when(
+      () => !section.isLoading(controller),
+      () => {
+        turn.current = fillTurns.take(() => startTransition(() => setLoading(false)));
+      },
+    );
+    return () => {
+      stop();
+      turn.current?.leave();
+    };
+  }, [loading, section, controller]);
+  useLayoutEffect(() => {
+    if (!loading) turn.current?.done();
+  }, [loading]);
+  return loading;
+}
+
+/**
+ * One section's preview. It redraws on its own when its flag or the list it
+ * read last time changes; the list is not read while the section is loading.
  */
 const SectionBody = observer(function SectionBody({
   section,
@@ -76,24 +110,8 @@ const SectionBody = observer(function SectionBody({
 }) {
   const { carouselLabel } = section;
   const testID = `${section.header} body`;
-  if (section.isLoading(controller)) {
-    return (
-      <View {...loadingSection(section.header)}>
-        {carouselLabel === undefined ? (
-          <View testID={testID}>
-            {[0, 1, 2].map((i) => (
-              <Fragment key={i}>{rowPlaceholder}</Fragment>
-            ))}
-          </View>
-        ) : (
-          <Carousel testID={testID}>
-            <TrandingLoadingCard />
-            <TrandingLoadingCard />
-          </Carousel>
-        )}
-      </View>
-    );
-  }
+  const loading = useLoading(section, controller);
+  if (loading) return <SectionPlaceholders header={section.header} carousel={carouselLabel !== undefined} />;
   const articles = section.shown(controller);
   if (articles.length === 0) return null;
   if (carouselLabel === undefined) {
@@ -113,6 +131,29 @@ const SectionBody = observer(function SectionBody({
     </Carousel>
   );
 });
+
+/** A loading section's placeholders; their boxes shimmer only while the section is on screen. */
+function SectionPlaceholders({ header, carousel }: { header: string; carousel: boolean }) {
+  const region = useRef<View>(null);
+  useShimmerOnlyOnScreen(region);
+  const testID = `${header} body`;
+  return (
+    <View ref={region} {...loadingSection(header)}>
+      {carousel ? (
+        <Carousel testID={testID}>
+          <TrandingLoadingCard />
+          <TrandingLoadingCard />
+        </Carousel>
+      ) : (
+        <View testID={testID}>
+          {[0, 1, 2].map((i) => (
+            <Fragment key={i}>{rowPlaceholder}</Fragment>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
 
 function Carousel({ testID, children }: { testID: string; children: ReactNode }) {
   return (
@@ -151,11 +192,15 @@ const firstScreenSections = 2;
 
 /**
  * The sections, each a header, its body and the gaps around it. The first
- * drawing holds those a phone's screen shows; the rest follow at once in a
- * drawing of their own, which the browser may break into short tasks.
+ * drawing holds those a phone's screen shows; the rest follow at once, one
+ * section per drawing, each drawn as a transition: React may break its work
+ * into short tasks, and no drawing holds more than one section.
  */
 function Sections({ controller }: { controller: NewsController }) {
-  const drawn = useDeferredValue(sections.length, firstScreenSections);
+  const [drawn, setDrawn] = useState(firstScreenSections);
+  useEffect(() => {
+    if (drawn < sections.length) startTransition(() => setDrawn(drawn + 1));
+  }, [drawn]);
   const children: ReactNode[] = [<Gap key="top" />];
   for (const section of sections.slice(0, drawn)) {
     const openCategory = () => {

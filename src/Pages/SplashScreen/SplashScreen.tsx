@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadIconFonts } from '../../Components/icons';
 import { accent, splashBrandWeight, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
 import { handOverToHome } from '../../platform/navigation';
@@ -20,6 +21,11 @@ export default function SplashScreen() {
   const mounted = useRef(true);
 
   useLayoutEffect(removePageSplash, []);
+
+  // While the word shows, what the home page would otherwise set up among
+  // the drawing of its cards: the icon fonts (in the browser a font that
+  // arrives lays out all of the page's text again).
+  useEffect(loadIconFonts, []);
 
   useEffect(() => {
     mounted.current = true;

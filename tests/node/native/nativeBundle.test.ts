@@ -52,7 +52,7 @@ describe('a phone bundle', () => {
   });
 });
 
-describe('what a phone bundle carries twice or whole', () => {
+describe('what a phone bundle carries twice, whole or unused', () => {
   it.each([
     [
       'two versions of entities',
@@ -72,11 +72,21 @@ describe('what a phone bundle carries twice or whole', () => {
       ['/app/node_modules/ramda/es/index.js'],
       'the whole of Ramda: /app/node_modules/ramda/es/index.js',
     ],
+    [
+      "the HTML serialiser's entity tables",
+      ['/app/node_modules/stringify-entities/lib/core.js'],
+      "the HTML serialiser's entity tables, which the app never calls: /app/node_modules/stringify-entities/lib/core.js",
+    ],
+    [
+      "date-fns's parsing patterns",
+      ['C:\\app\\node_modules\\date-fns\\locale\\en-US\\_lib\\match.js'],
+      "date-fns's parsing patterns, which the app never calls: C:\\app\\node_modules\\date-fns\\locale\\en-US\\_lib\\match.js",
+    ],
   ])('refuses %s', (_case, modules, fault) => {
     expect(nativeBundleFaults(hermesMagic, [entryModule, ...modules])).toEqual([fault]);
   });
 
-  it('lets one copy of each package through, and single Ramda functions', () => {
+  it('lets one copy of each package through, single Ramda functions and the parts the app calls', () => {
     const modules = [
       entryModule,
       '/app/node_modules/htmlparser2/node_modules/entities/dist/decode.js',
@@ -84,6 +94,9 @@ describe('what a phone bundle carries twice or whole', () => {
       '/app/node_modules/htmlparser2/dist/index.js',
       '/app/node_modules/ramda/src/pick.js',
       '/app/node_modules/ramda/src/omit.js',
+      '/app/node_modules/domutils/lib/esm/stringify.js',
+      '/app/node_modules/date-fns/locale/en-US/_lib/localize.js',
+      '/app/node_modules/expo-sqlite/build/SQLiteDatabase.js',
     ];
     expect(nativeBundleFaults(hermesMagic, modules)).toEqual([]);
   });

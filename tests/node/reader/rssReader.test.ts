@@ -37,6 +37,11 @@ const picturePrecedenceItems = pictureSources
   )
   .join('');
 
+/** A picture address of exactly `length` characters, on a host the quick address check leaves to the URL parser. */
+const longPictureAddress = (length: number) => {
+  const start = 'https://xn--bcher-kva.example.test/';
+  return start + 'p'.repeat(length - start.length);
+};
 const feedOf = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
 const deepNesting = 100_000;
 const hugeText = 'The council met again. '.repeat(440_000);
@@ -97,6 +102,14 @@ beforeAll(async () => {
       body: feedOf(`<item><title>Minutes</title><description>${hugeText}</description></item>`),
     },
     '/entity-bomb.xml': { contentType: rss, body: fixture('entity-bomb.xml') },
+    '/long-picture-addresses.xml': {
+      contentType: rss,
+      body: feedOf(
+        [8192, 8193, 19_000_000]
+          .map((length) => `<item><enclosure url="${longPictureAddress(length)}"/></item>`)
+          .join(''),
+      ),
+    },
   });
 });
 
@@ -361,6 +374,15 @@ describe('hostile documents end like any other feed', () => {
     expect(record.description).toBe(hugeText);
     expect(record.content).toBe(hugeText);
     expect(record.urlToImage).toBe(placeholderImageUrl);
+  });
+
+  it('picture addresses longer than HTTP asks servers to take are not followed, however long', async () => {
+    const records = await fetchRss(server.url('/long-picture-addresses.xml'), source);
+    expect(records.map((r) => r.urlToImage)).toEqual([
+      longPictureAddress(8192),
+      placeholderImageUrl,
+      placeholderImageUrl,
+    ]);
   });
 
   it('an entity bomb in the DTD: entities are never expanded', async () => {

@@ -151,6 +151,16 @@ describe('line ends are normalised across tasks, with the same text as at once',
   });
 });
 
+/** Parses a document pausing at every look at the clock: its root, or its error, and how many times it paused. */
+async function pausesParsing(text: string) {
+  let pauses = 0;
+  const root = await parseXmlInSlices(text, { due: () => true, next: async () => void pauses++ }, 'b').then(
+    (parsed) => parsed.root,
+    (error: unknown) => String(error),
+  );
+  return { root, pauses };
+}
+
 describe('huge texts and values are copied in tasks of their own and decoded a window at a time', () => {
   const huge = 1_200_000;
   const references = ['&amp;', '&lt;', '&#x1F4F0;', '&#233;', '&quot;', 'ab', 'c', 'defgh', '\t', '\n'];
@@ -184,13 +194,25 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
       { description: '<b>'.repeat(huge / 3) },
     ],
     [
-      'a picture address of huge references in an attribute',
-      inItem(`<enclosure url="https://pictures.example.test/p?${manyReferences}"/>`),
-      { urlToImage: `https://pictures.example.test/p?${decoded(manyReferences).replace(/[\t\n]/g, ' ')}` },
+      'a title with huge references in an attribute',
+      inItem(`<title lang="${manyReferences}">t</title>`),
+      { title: 't' },
     ],
     [
       'two huge attribute values in one tag',
       inItem(`<title a="1" b="${manyReferences}" c="${'&amp;'.repeat(huge / 5)}" d='x'>t</title>`),
+      { title: 't' },
+    ],
+    [
+      'a huge attribute value after twenty others',
+      inItem(
+        `<title ${Array.from({ length: 20 }, (_, i) => `a${i}="${i}"`).join(' ')} b="${manyReferences}">t</title>`,
+      ),
+      { title: 't' },
+    ],
+    [
+      'an element of a huge name, prefixed, beside the title',
+      inItem(`<title>t</title><m:${'n'.repeat(huge)} a="b">x</m:${'n'.repeat(huge)} >`),
       { title: 't' },
     ],
     [
@@ -221,6 +243,8 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
     ['"]]>" at the end of a huge text', inItem(`<title>${'x'.repeat(huge)}]]></title>`)],
     ['"<" at the end of a huge attribute value', inItem(`<title a="${'x'.repeat(huge)}<">t</title>`)],
     ['a duplicate attribute after a huge one', inItem(`<title a="${manyReferences}" a="b">t</title>`)],
+    ['a huge name with a bad last character', inItem(`<${'n'.repeat(huge)}\u00d7/>`)],
+    ['an end tag one character short of a huge name', inItem(`<${'n'.repeat(huge)}></${'n'.repeat(huge - 1)}>`)],
     ['text after the root after huge white space', `${inItem('<title>t</title>')}${' '.repeat(huge)}x`],
   ])('%s fails where it fails at once', async (_label, text) => {
     const sliced = await read(text, () => true);
@@ -229,14 +253,12 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
   });
 
   it('pauses while decoding a huge attribute value', async () => {
-    const pausesFor = async (tag: string) => {
-      let pauses = 0;
-      await parseXmlInSlices(`<a>${tag}</a>`, { due: () => true, next: async () => void pauses++ }, 'b');
-      return pauses;
-    };
     // The same length skipped in a comment pauses only while the characters are checked.
-    const skipped = await pausesFor(`<!--${manyReferences.replace(/-/g, '')}-->`);
-    expect(await pausesFor(`<b a="${manyReferences}"/>`)).toBeGreaterThan(skipped + 40);
+    const skipped = await pausesParsing(`<a><!--${manyReferences}--></a>`);
+    const sliced = await pausesParsing(`<a><b a="${manyReferences}"/></a>`);
+    expect(sliced.pauses).toBeGreaterThan(skipped.pauses + 40);
+    const value = ((sliced.root as XmlElement).children[0] as XmlElement).attribute('a');
+    expect(value === decoded(manyReferences).replace(/[\t\n]/g, ' ')).toBe(true);
   });
 
   it('joins a body given in pieces, a CR LF pair cut between two of them, as one text', async () => {
@@ -250,5 +272,26 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
     // The pieces are joined in a task of their own.
     expect(atOnce.pauses).toBe(1);
     expect((await read(pieces, () => true)).records).toEqual(whole.records);
+  });
+});
+
+describe('a long DOCTYPE or start tag is read over many tasks, with what it gives at once', () => {
+  const declarations = '<!ENTITY e "a value]>"><!-- a comment ]> --><?pi ]>?>'.repeat(30_000);
+  const attributes = Array.from({ length: 30_000 }, (_, i) => `a${i}="v${i}&amp;>"`).join(' ');
+
+  it.each([
+    ['a DOCTYPE of 30,000 declarations', `<!DOCTYPE a [${declarations}]><a>&e;</a>`],
+    ['a DOCTYPE never closed', `<!DOCTYPE a [${declarations}`],
+    ['a tag of 30,000 attributes', `<a><b ${attributes}/></a>`],
+    ['a tag of 30,000 attributes, the last one twice', `<a><b ${attributes} a29999="x"/></a>`],
+  ])('%s', async (_label, text) => {
+    const atOnce = await Promise.resolve()
+      .then(() => parseXml(text))
+      .catch((error: unknown) => String(error));
+    // The same length skipped in a comment pauses only while the characters are checked.
+    const skipped = await pausesParsing(`<a><!--${text.replace(/-/g, '')}--></a>`);
+    const sliced = await pausesParsing(text);
+    expect(sliced.root).toEqual(atOnce);
+    expect(sliced.pauses).toBeGreaterThan(skipped.pauses + 40);
   });
 });

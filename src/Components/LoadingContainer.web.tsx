@@ -1,0 +1,57 @@
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+
+import { useReduceMotion } from '../platform/reduceMotion';
+import { bandColors, bandStops, shimmerBase, type LoadingContainerProps } from './LoadingContainer.types';
+import { shimmerPeriodMs } from './shimmerClock';
+import { shimmerBoxMark } from './shimmerRegion';
+
+/**
+ * A white rounded box with a light band sweeping across it, left to right,
+ * while content loads; a still white box when the system asks for reduced motion.
+ *
+ * In the browser the band is the box's own background: a gradient three box
+ * widths wide, the band in its middle third, moved by a CSS animation of its
+ * position. So the band crosses each box in one period whatever its width,
+ * nothing is measured, no element is added, and the browser moves it without
+ * the page's script; boxes drawn in the same frame start, and so move,
+ * together. A position animation makes no layer of its own, where a moving
+ * element would make one per box, which the browser sorts out again in
+ * every frame it draws. A region off screen holds its boxes still
+ * (`useShimmerOnlyOnScreen`).
+ */
+export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+  const reduceMotion = useReduceMotion();
+  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
+  return (
+    <View
+      {...(reduceMotion ? undefined : shimmerBoxMark)}
+      style={[
+        styles.box,
+        width === undefined ? styles.fullWidth : { width },
+        { height: boxHeight },
+        !reduceMotion && styles.shimmer,
+      ]}
+    />
+  );
+}
+
+const bandInMiddleThird = bandColors.map((color, i) => `${color} ${((1 + bandStops[i]) / 3) * 100}%`).join(', ');
+
+// react-native-web turns these into CSS (the keyframes into an @keyframes rule); React Native's own style types do not list them.
+const shimmer = {
+  backgroundImage: `linear-gradient(90deg, ${bandInMiddleThird})`,
+  backgroundSize: '300% 100%',
+  backgroundRepeat: 'no-repeat',
+  // At rest the band covers the box; a pass runs from one box width left of it (100 %) to one right (0 %).
+  backgroundPosition: '50% 0',
+  animationKeyframes: { '0%': { backgroundPosition: '100% 0' }, '100%': { backgroundPosition: '0% 0' } },
+  animationDuration: `${shimmerPeriodMs}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as ViewStyle;
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: shimmerBase, borderRadius: 10, overflow: 'hidden' },
+  fullWidth: { alignSelf: 'stretch' },
+  shimmer,
+});

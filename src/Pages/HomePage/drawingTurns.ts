@@ -1,0 +1,48 @@
+import { afterThisFrame } from '../../platform/framePacing';
+
+/** One section's place in the queue. */
+export interface Turn {
+  /** The section's cards are drawn: the next section may draw, in the browser after the next frame. */
+  done(): void;
+  /** Leaves the queue, or ends the turn if it has begun. */
+  leave(): void;
+}
+
+/**
+ * Sections whose cards are ready take turns to draw them, in the order
+ * their feeds answered: one section a drawing, and in the browser one a
+ * frame. Sections drawn together were laid out and painted in one frame,
+ * a long task.
+ */
+export function drawingTurns(): { take(draw: () => void): Turn } {
+  const waiting: (() => void)[] = [];
+  let drawing: (() => void) | undefined;
+  let pausing = false;
+
+  const next = () => {
+    pausing = false;
+    drawing = waiting.shift();
+    drawing?.();
+  };
+  const end = (draw: () => void) => {
+    if (drawing !== draw) return;
+    drawing = undefined;
+    pausing = true;
+    afterThisFrame(next);
+  };
+
+  return {
+    take(draw) {
+      waiting.push(draw);
+      if (drawing === undefined && !pausing) next();
+      return {
+        done: () => end(draw),
+        leave: () => {
+          const place = waiting.indexOf(draw);
+          if (place >= 0) waiting.splice(place, 1);
+          end(draw);
+        },
+      };
+    },
+  };
+}
