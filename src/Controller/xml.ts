@@ -269,6 +269,9 @@ const nameStart =
 const nameRest = `${nameStart}|[-.0-9\\u00B7\\u0300-\\u036F\\u203F\\u2040]`;
 const unicodeName = new RegExp(`^(?:${nameStart})(?:${nameRest})*$`);
 const isName = (text: string) => asciiName.test(text) || unicodeName.test(text);
+/** The same names a chunk at a time, for names of megabytes: the first character, then runs of the others. */
+const nameStartAt = new RegExp(`(?:${nameStart})`, 'y');
+const nameRun = new RegExp(`(?:${nameRest}){0,${allowedChunkLength}}`, 'y');
 const nameEnd = /[ \t\n/]/;
 const spaceCharacter = /[ \t\n]/;
 const trailingSpace = /[ \t\n]+$/;
@@ -276,7 +279,7 @@ const blank = /^[ \t\n]*$/;
 const decimalReference = /^#[0-9]+$/;
 const hexReference = /^#x[0-9A-Fa-f]+$/;
 const attributeSpace = /[\t\n]/g;
-const tagName = /[^ \t\n/>]*/y;
+const tagName = new RegExp(`[^ \t\n/>]{0,${allowedChunkLength}}`, 'y');
 /** An attribute value's tabs and line ends, each read as a space. */
 const spacedValue = (raw: string) => raw.replace(attributeSpace, ' ');
 const xmlDeclaration =
@@ -438,6 +441,8 @@ function createParser(text: string, collect?: string) {
   let currentSlice = endless;
   /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
   const hugeValues = new Map<number, string>();
+  /** Likewise names of start tags longer than a chunk, once checked. */
+  const hugeNames = new Map<number, ElementName>();
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
   const namedSlots: number[] = [];
@@ -538,9 +543,17 @@ function createParser(text: string, collect?: string) {
       if (depth === 0) throw failure('End tag without a start tag', lt);
       const level = --depth;
       const open = openNames[level];
-      const name = text.slice(lt + 2, gt);
-      if (name !== open.name && name.replace(trailingSpace, '') !== open.name) {
-        throw failure(`Mismatched end tag </${name.slice(0, 40)}>, expected </${open.name}>`, lt);
+      // A long end tag is compared where it stands, not copied.
+      const name = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 2, gt);
+      if (
+        name !== open.name &&
+        name.replace(trailingSpace, '') !== open.name &&
+        !(name === '' && closesName(lt + 2, gt, open.name))
+      ) {
+        throw failure(
+          `Mismatched end tag </${text.slice(lt + 2, Math.min(gt, lt + 42))}>, expected </${open.name}>`,
+          lt,
+        );
       }
       const start = openStarts[level];
       const count = pendingCount - start;
@@ -620,16 +633,23 @@ function createParser(text: string, collect?: string) {
         selfClosing = element !== undefined;
       }
       if (element === undefined) {
-        const cut = tag.search(nameEnd);
-        const rawName = tag === '' ? nameAt(lt + 1) : cut === -1 ? tag : tag.slice(0, cut);
-        if (rawName === '') throw failure('"<" that does not start a tag', lt);
-        element = knownName(rawName, lt + 1);
-        const read = readAttributes(lt + 1 + rawName.length);
+        if (tag === '') {
+          const long = longTagName(lt + 1);
+          if (long === undefined) return -1;
+          element = long;
+        } else {
+          const cut = tag.search(nameEnd);
+          const rawName = cut === -1 ? tag : tag.slice(0, cut);
+          if (rawName === '') throw failure('"<" that does not start a tag', lt);
+          element = knownName(rawName, lt + 1);
+        }
+        const nameLength = element.name.length;
+        const read = readAttributes(lt + 1 + nameLength);
         if (read === undefined) return -1;
         attributes = read;
         end = tagEnd;
         selfClosing = text.charCodeAt(end - 2) === SLASH;
-        if (end === gt + 1 && tag.length === rawName.length + 1 && selfClosing) emptyTags.set(tag, element);
+        if (end === gt + 1 && tag.length === nameLength + 1 && selfClosing) emptyTags.set(tag, element);
       }
       if (depth === 0) {
         if (rootOpened) throw failure('A second root element', lt);
@@ -654,11 +674,56 @@ function createParser(text: string, collect?: string) {
     }
   }
 
-  /** The name of a tag from `from`, up to white space, "/" or ">". */
-  function nameAt(from: number): string {
+  /**
+   * The name of a long start tag from `from`, up to white space, "/" or ">";
+   * nothing while a huge one is checked (`unfinishedWork`).
+   */
+  function longTagName(from: number): ElementName | undefined {
+    const checked = hugeNames.get(from);
+    if (checked !== undefined) return checked;
     tagName.lastIndex = from;
     tagName.test(text);
-    return text.slice(from, tagName.lastIndex);
+    const end = tagName.lastIndex;
+    if (end === from) throw failure('"<" that does not start a tag', from - 1);
+    if (end - from < allowedChunkLength) return knownName(text.slice(from, end), from);
+    unfinishedWork = hugeName(from, end);
+    return undefined;
+  }
+
+  /**
+   * A name that goes on past `seen`, the end of its first chunk: found,
+   * checked a chunk at a time, then copied in a task of its own.
+   */
+  function* hugeName(from: number, seen: number): Generator<void, void, void> {
+    let chunk = from;
+    let end = seen;
+    while (end - chunk === allowedChunkLength) {
+      if (currentSlice.due()) yield;
+      chunk = end;
+      tagName.lastIndex = chunk;
+      tagName.test(text);
+      end = tagName.lastIndex;
+    }
+    nameStartAt.lastIndex = from;
+    let at = nameStartAt.test(text) ? nameStartAt.lastIndex : from;
+    while (at > from && at < end) {
+      if (currentSlice.due()) yield;
+      nameRun.lastIndex = at;
+      nameRun.test(text);
+      if (nameRun.lastIndex === at) break;
+      at = nameRun.lastIndex;
+    }
+    if (at !== end) throw failure(`Invalid name "${text.slice(from, from + 40)}"`, from);
+    yield;
+    const name = text.slice(from, end);
+    const colon = name.indexOf(':');
+    if (colon !== -1) yield;
+    hugeNames.set(from, { name, localName: colon === -1 ? name : name.slice(colon + 1) });
+  }
+
+  /** Whether the end tag's text from `from` to `gt` is `name`, white space after it allowed. */
+  function closesName(from: number, gt: number, name: string): boolean {
+    return text.startsWith(name, from) && blank.test(text.slice(from + name.length, gt));
   }
 
   /**

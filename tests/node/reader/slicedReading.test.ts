@@ -211,6 +211,11 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
       { title: 't' },
     ],
     [
+      'an element of a huge name, prefixed, beside the title',
+      inItem(`<title>t</title><m:${'n'.repeat(huge)} a="b">x</m:${'n'.repeat(huge)} >`),
+      { title: 't' },
+    ],
+    [
       'a title of long text nodes, huge together',
       inItem(
         `<title>${'x'.repeat(huge / 3)}<b/>${'y'.repeat(huge / 3)}<b/>a&amp;b<![CDATA[c]]>${'z'.repeat(huge / 3)}</title>`,
@@ -238,6 +243,8 @@ describe('huge texts and values are copied in tasks of their own and decoded a w
     ['"]]>" at the end of a huge text', inItem(`<title>${'x'.repeat(huge)}]]></title>`)],
     ['"<" at the end of a huge attribute value', inItem(`<title a="${'x'.repeat(huge)}<">t</title>`)],
     ['a duplicate attribute after a huge one', inItem(`<title a="${manyReferences}" a="b">t</title>`)],
+    ['a huge name with a bad last character', inItem(`<${'n'.repeat(huge)}\u00d7/>`)],
+    ['an end tag one character short of a huge name', inItem(`<${'n'.repeat(huge)}></${'n'.repeat(huge - 1)}>`)],
     ['text after the root after huge white space', `${inItem('<title>t</title>')}${' '.repeat(huge)}x`],
   ])('%s fails where it fails at once', async (_label, text) => {
     const sliced = await read(text, () => true);
