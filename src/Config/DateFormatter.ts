@@ -1,6 +1,7 @@
 // By its own entry point: the UTC helper's root builds time-zone formatters as soon as it loads.
 import { UTCDateMini } from '@date-fns/utc/date/mini';
 
+import { monthNames, weekdayNames } from './dateNames';
 import { displayDate } from './displayDate';
 
 /**
@@ -10,8 +11,6 @@ import { displayDate } from './displayDate';
 const isoForm =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const weekday = `(?:${weekdayNames.join('|')})`;
 const month = `(${monthNames.join('|')})`;
 const digits = '(\\d+)';

@@ -6,6 +6,3 @@ import { enUS } from 'date-fns/locale/en-US';
 export function displayDate(date: Date): string {
   return format(date, 'EEE, dd MMM yyyy', { locale: enUS });
 }
-
-/** Nothing to make ahead: the phones' date library has its tables in the script. */
-export function prepareDisplayDate(): void {}

@@ -1,37 +1,19 @@
-import { UTCDateMini } from '@date-fns/utc/date/mini';
+import { monthNames, weekdayNames } from './dateNames';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The browser writes the names and numbers itself, to the letter as the
- * phones' date library does, so the start-up script carries no locale
- * tables: `Intl` in English (United States), on the Gregorian calendar.
+ * A date as the app shows it, e.g. "Mon, 15 Jan 2024": by its own fields, so a UTC date shows its UTC day.
+ *
+ * In the browser the text is put together here, to the letter as the phones'
+ * date library writes "EEE, dd MMM yyyy" in English (United States): that
+ * library's formatter and locale tables were most of the date code in the
+ * start-up script, and the browser's `Intl` spends a long task (165 ms at a
+ * phone's speed) setting up its first date format.
  */
-const fields: Intl.DateTimeFormatOptions = {
-  weekday: 'short',
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  calendar: 'gregory',
-  numberingSystem: 'latn',
-};
-let writers: { local: Intl.DateTimeFormat; utc: Intl.DateTimeFormat } | undefined;
-
-/**
- * Makes the two writers now, ahead of the first date. The first `Intl`
- * writer of a page costs a long task (the browser sets up its locale data),
- * which should not fall among the drawing of the first cards.
- */
-export function prepareDisplayDate(): void {
-  writers ??= {
-    local: new Intl.DateTimeFormat('en-US', fields),
-    utc: new Intl.DateTimeFormat('en-US', { ...fields, timeZone: 'UTC' }),
-  };
-}
-
-/** A date as the app shows it, e.g. "Mon, 15 Jan 2024": by its own fields, so a UTC date shows its UTC day. */
 export function displayDate(date: Date): string {
-  prepareDisplayDate();
-  const parts = (date instanceof UTCDateMini ? writers!.utc : writers!.local).formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  // The year of its era, as the four-letter pattern writes it: 1 BC is "0001".
-  return `${part('weekday')}, ${part('day')} ${part('month')} ${part('year').padStart(4, '0')}`;
+  const year = date.getFullYear();
+  // The year of its era, in four digits or more, as "yyyy" writes it: 1 BC (year 0) is "0001".
+  const eraYear = String(year > 0 ? year : 1 - year).padStart(4, '0');
+  return `${weekdayNames[date.getDay()]}, ${twoDigits(date.getDate())} ${monthNames[date.getMonth()]} ${eraYear}`;
 }

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadIconFonts } from '../../Components/icons';
-import { prepareDisplayDate } from '../../Config/displayDate';
 import { accent, splashBrandWeight, textStyle } from '../../Config/Theme';
 import { mainLandmark } from '../../platform/landmark';
 import { handOverToHome } from '../../platform/navigation';
@@ -25,13 +24,8 @@ export default function SplashScreen() {
 
   // While the word shows, what the home page would otherwise set up among
   // the drawing of its cards: the icon fonts (in the browser a font that
-  // arrives lays out all of the page's text again) and, in a task of its
-  // own, the date writers.
-  useEffect(() => {
-    loadIconFonts();
-    const dates = setTimeout(prepareDisplayDate, 0);
-    return () => clearTimeout(dates);
-  }, []);
+  // arrives lays out all of the page's text again).
+  useEffect(loadIconFonts, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -104,7 +104,7 @@ describe('DateFormatter.formatDate', () => {
   );
 });
 
-describe("the web build writes the date with the browser's Intl", () => {
+describe("the web build's own writing of the date", () => {
   // Local and UTC dates at the ends of days, months and years, across eras, calendar reforms and the last year a date holds.
   const years = [-50, -1, 0, 1, 99, 100, 999, 1000, 1582, 1752, 1847, 1900, 1970, 2024, 2100, 9999, 10000, 275759];
   const moments = [
