@@ -2,7 +2,8 @@
  * Feeds built to freeze or swamp the reader, well under the 20 MB cap: very
  * many items, items nested in each other's titles, millions of text nodes or
  * references in one field or attribute, a picture search over one huge field,
- * millions of line ends to normalise, one text of nearly the whole body.
+ * millions of line ends to normalise, one text of nearly the whole body, a
+ * start tag of a million attributes.
  */
 const feed = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${items}</channel></rss>`;
 
@@ -20,4 +21,6 @@ export const hostileDocuments: Record<string, () => string> = {
   '2,400,000 CR LF in a comment': () => feed(`<!--${'\r\n123456'.repeat(2_400_000)}-->`),
   '19.5 MB of text in a description': () => feed(`<item><description>${'x'.repeat(19_500_000)}</description></item>`),
   '3,900,000 &amp; in an attribute': () => feed(`<item><title lang="${'&amp;'.repeat(3_900_000)}">x</title></item>`),
+  '1,000,000 attributes in a start tag': () =>
+    feed(`<item><title ${Array.from({ length: 1_000_000 }, (_, i) => `a${i}=""`).join(' ')}>x</title></item>`),
 };

@@ -305,6 +305,25 @@ function hasName(attributes: readonly string[], name: string): boolean {
   return false;
 }
 
+/**
+ * The names of a tag with many attributes are kept in sets of at most this
+ * many: growing one set of a million names rehashes it all in one pause.
+ */
+const attributeNamesPerSet = 65_536;
+/** At most this many names are remembered as checked, so a document of endless new names grows no huge map. */
+const namesRemembered = 4_096;
+
+function hasNameIn(sets: readonly Set<string>[], name: string): boolean {
+  for (const set of sets) if (set.has(name)) return true;
+  return false;
+}
+
+function addNameTo(sets: Set<string>[], name: string): void {
+  let last = sets[sets.length - 1];
+  if (last.size >= attributeNamesPerSet) sets.push((last = new Set()));
+  last.add(name);
+}
+
 interface ElementName {
   name: string;
   localName: string;
@@ -436,7 +455,7 @@ function createParser(text: string, collect?: string) {
   let unfinishedWork: Generator<void, number | void, void> | undefined;
   /** The attributes read so far of a start tag that a slice cut short, and where to go on. */
   let unfinishedAttributes:
-    { from: number; at: number; attributes: readonly string[]; manyNames: Set<string> | undefined } | undefined;
+    { from: number; at: number; attributes: readonly string[]; manyNames: Set<string>[] | undefined } | undefined;
   /** The slice of the task `run` works in, which `unfinishedWork` asks too. */
   let currentSlice = endless;
   /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
@@ -649,7 +668,8 @@ function createParser(text: string, collect?: string) {
         attributes = read;
         end = tagEnd;
         selfClosing = text.charCodeAt(end - 2) === SLASH;
-        if (end === gt + 1 && tag.length === nameLength + 1 && selfClosing) emptyTags.set(tag, element);
+        if (end === gt + 1 && tag.length === nameLength + 1 && selfClosing && emptyTags.size < namesRemembered)
+          emptyTags.set(tag, element);
       }
       if (depth === 0) {
         if (rootOpened) throw failure('A second root element', lt);
@@ -893,7 +913,7 @@ function createParser(text: string, collect?: string) {
    */
   function readAttributes(from: number): readonly string[] | undefined {
     let attributes = noAttributes;
-    let manyNames: Set<string> | undefined;
+    let manyNames: Set<string>[] | undefined;
     let p = from;
     if (unfinishedAttributes !== undefined && unfinishedAttributes.from === from) {
       ({ at: p, attributes, manyNames } = unfinishedAttributes);
@@ -942,8 +962,8 @@ function createParser(text: string, collect?: string) {
       if (close === -1) throw failure('Unexpected end of document inside an attribute value', length);
       if (attributes === noAttributes) attributes = [];
       // A few attributes are compared in a row; a tag with thousands gets a set, so it stays linear.
-      if (attributes.length >= 16) manyNames ??= new Set(attributes.filter((_, i) => i % 2 === 0));
-      if (manyNames ? manyNames.has(attribute) : hasName(attributes, attribute)) {
+      if (attributes.length >= 16) manyNames ??= [new Set(attributes.filter((_, i) => i % 2 === 0))];
+      if (manyNames ? hasNameIn(manyNames, attribute) : hasName(attributes, attribute)) {
         throw failure(`Duplicate attribute "${attribute}"`, p);
       }
       const value = attributeValue(q + 1, close);
@@ -951,7 +971,7 @@ function createParser(text: string, collect?: string) {
         unfinishedAttributes = { from, at: start, attributes, manyNames };
         return undefined;
       }
-      manyNames?.add(attribute);
+      if (manyNames) addNameTo(manyNames, attribute);
       (attributes as string[]).push(attribute, value);
       p = close + 1;
     }
@@ -963,7 +983,7 @@ function createParser(text: string, collect?: string) {
       if (!isName(raw)) throw failure(`Invalid name "${raw.slice(0, 40)}"`, at);
       const colon = raw.indexOf(':');
       known = { name: raw, localName: colon === -1 ? raw : raw.slice(colon + 1) };
-      names.set(raw, known);
+      if (names.size < namesRemembered) names.set(raw, known);
     }
     return known;
   }

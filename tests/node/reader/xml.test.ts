@@ -117,9 +117,21 @@ describe('large tags stay linear', () => {
     expect(() => parseXml(`<a ${attributes} a5="again"/>`)).toThrow('Duplicate attribute "a5"');
   });
 
-  // Names from the first few attributes, from the middle and the very last one.
-  it.each(['a0', 'a8', 'a50000', 'a99999'])('refuses a repeat of %s in a tag with many attributes', (name) => {
+  // Names from the first few attributes, from either side of 65,536 (where the names' first set ends), and the very last one.
+  it.each(['a0', 'a8', 'a50000', 'a65535', 'a65536', 'a99999'])('refuses a repeat of %s in a tag with many attributes', (name) => {
     expect(() => parseXml(`<a ${attributes} ${name}="again"/>`)).toThrow(`Duplicate attribute "${name}"`);
+  });
+
+  it('reads thousands of different element names as it reads a few, names checked after the first thousands too', () => {
+    const children = Array.from({ length: 5_000 }, (_, i) => `<n${i}/><m${i} k="${i}"/>`).join('');
+    const root = parseXml(`<a>${children}<n0/><m4999 k="again"/></a>`);
+    const elements = root.children.filter((node): node is XmlElement => typeof node !== 'string');
+    expect(elements).toHaveLength(10_002);
+    expect(elements.slice(-2).map((e) => [e.name, e.attribute('k')])).toEqual([
+      ['n0', undefined],
+      ['m4999', 'again'],
+    ]);
+    expect(() => parseXml(`<a>${children}<9bad/></a>`)).toThrow('Invalid name "9bad"');
   });
 
   it('refuses a repeat of a late name in a tag of a few dozen attributes', () => {
