@@ -1,5 +1,6 @@
 import type http from 'node:http';
 import type net from 'node:net';
+import path from 'node:path';
 
 import { catalogueAddresses } from '../src/Config/categories';
 import { userAgent } from '../src/Config/feeds';
@@ -7,21 +8,40 @@ import type { RouteHandler } from './app';
 import { createDemoRelay } from './demo/demoRelay';
 import { createFeedRelay } from './feedRelay';
 import { namesOwnHost } from './ownHost';
+import { fileIn, sendFile } from './staticFiles';
 
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
+
+const publicDir = path.resolve(__dirname, '..', 'public');
+
+/**
+ * The page's own fonts (`public/assets/fonts`, declared by `index.html`):
+ * Metro answers every `/assets/` address itself, from its asset registry,
+ * so without this they are not found and the page draws in a fallback font.
+ */
+const pageFonts: RouteHandler = async (req, res, url) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const file = fileIn(publicDir, url.pathname);
+  if (file === undefined || !(await sendFile(req, res, file, 'no-cache'))) res.writeHead(404).end();
+};
 
 /**
  * The feed relay inside Metro's own server (`npx expo start --web`), so the
  * app gets its feeds there as from `npm start`: the same relay, the sample
- * feeds and their pictures with `DEMO_FEEDS=1`, the same Host rule. Every
- * other request goes on to Metro.
+ * feeds and their pictures with `DEMO_FEEDS=1`, the same Host rule; and the
+ * page's fonts. Every other request goes on to Metro.
  */
 export function withFeedRelay(metro: Middleware, env: NodeJS.ProcessEnv = process.env): Middleware {
   const addresses = catalogueAddresses();
-  const routes: Record<string, RouteHandler> =
-    env.DEMO_FEEDS === '1'
+  const routes: Record<string, RouteHandler> = {
+    '/assets/fonts/': pageFonts,
+    ...(env.DEMO_FEEDS === '1'
       ? (({ feedRelay, extraRoutes }) => ({ '/feeds': feedRelay, ...extraRoutes }))(createDemoRelay({ addresses }))
-      : { '/feeds': createFeedRelay({ addresses, userAgent }) };
+      : { '/feeds': createFeedRelay({ addresses, userAgent }) }),
+  };
   return (req, res, next) => {
     const url = new URL(req.url ?? '/', 'http://metro.invalid');
     const route = Object.entries(routes).find(([prefix]) =>

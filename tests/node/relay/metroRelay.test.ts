@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import { withFeedRelay } from '../../../server/metroRelay';
 import { catalogueAddresses } from '../../../src/Config/categories';
@@ -29,6 +31,17 @@ test('in Metro, /feeds and the demo pictures come from the relay, everything els
   expect((await rawRequest(server.origin, relayPath('https://example.org/feed'))).status).toBe(403);
   for (const other of ['/', '/index.bundle?platform=web', '/feeds-elsewhere'])
     expect((await rawRequest(server.origin, other)).body.toString()).toContain('<title>metro</title>');
+});
+
+test("in Metro, the page's fonts come from public/assets/fonts, which Metro's own /assets/ would not find", async () => {
+  const page = fs.readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+  const font = /url\((\/assets\/fonts\/Poppins_700Bold\.latin\.[0-9a-f]+\.woff2)\)/.exec(page)![1];
+  const answer = await rawRequest(server.origin, font);
+  expect([answer.status, answer.headers['content-type']]).toEqual([200, 'font/woff2']);
+  expect(answer.body.subarray(0, 4).toString()).toBe('wOF2');
+  expect((await rawRequest(server.origin, '/assets/fonts/none.woff2')).status).toBe(404);
+  expect((await rawRequest(server.origin, '/assets/fonts/..%2f..%2fpackage.json')).status).toBe(404);
+  expect((await rawRequest(server.origin, '/assets/?unstable_path=icon.png')).body.toString()).toContain('metro');
 });
 
 test('in Metro too, a request naming another host gets 400', async () => {
