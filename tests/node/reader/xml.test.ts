@@ -118,9 +118,12 @@ describe('large tags stay linear', () => {
   });
 
   // Names from the first few attributes, from either side of 65,536 (where the names' first set ends), and the very last one.
-  it.each(['a0', 'a8', 'a50000', 'a65535', 'a65536', 'a99999'])('refuses a repeat of %s in a tag with many attributes', (name) => {
-    expect(() => parseXml(`<a ${attributes} ${name}="again"/>`)).toThrow(`Duplicate attribute "${name}"`);
-  });
+  it.each(['a0', 'a8', 'a50000', 'a65535', 'a65536', 'a99999'])(
+    'refuses a repeat of %s in a tag with many attributes',
+    (name) => {
+      expect(() => parseXml(`<a ${attributes} ${name}="again"/>`)).toThrow(`Duplicate attribute "${name}"`);
+    },
+  );
 
   it('reads thousands of different element names as it reads a few, names checked after the first thousands too', () => {
     const children = Array.from({ length: 5_000 }, (_, i) => `<n${i}/><m${i} k="${i}"/>`).join('');
