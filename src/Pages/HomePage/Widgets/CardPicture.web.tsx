@@ -1,33 +1,24 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { decorative } from '../../../Components/accessibility';
-// Material's picture glyphs are all filled; Feather's small set has an outlined one.
-import { Feather } from '../../../Components/icons';
-import { grey } from '../../../Config/Theme';
 import type { CardPictureProps } from './CardPicture.types';
+import PictureBox from './PictureBox';
 
 /**
- * A network picture covering its box: in the browser the page's own `img`,
- * laid out as the image component of the other pages lays out its own,
- * which keeps that component's script out of the file the home page needs
- * at start. One that cannot be loaded leaves a grey box with a picture icon;
- * the failure is not reported anywhere else. Screen readers skip both: the
- * card around them carries the title.
+ * A network picture covering its box (`PictureBox`, which shows a failure):
+ * in the browser the page's own `img`, laid out as the image component of
+ * the other pages lays out its own, which keeps that component's script out
+ * of the file the home page needs at start.
  */
-export default function CardPicture({ uri, failureIconSize, style }: CardPictureProps) {
-  const [failedUri, setFailedUri] = useState<string>();
-  const failed = failedUri === uri;
+export default function CardPicture(props: CardPictureProps) {
   return (
-    <View style={[style, styles.clip, failed && styles.failed]} {...decorative}>
-      {failed ? (
-        <Feather name="image" size={failureIconSize} color={grey[400]} />
-      ) : (
+    <PictureBox {...props}>
+      {(onError) => (
         <View style={styles.frame}>
-          <img alt="" loading="lazy" src={uri} style={pictureStyle} onError={() => setFailedUri(uri)} />
+          <img alt="" loading="lazy" src={props.uri} style={pictureStyle} onError={onError} />
         </View>
       )}
-    </View>
+    </PictureBox>
   );
 }
 
@@ -42,7 +33,5 @@ const pictureStyle: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
   frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
-  failed: { backgroundColor: grey[200], alignItems: 'center', justifyContent: 'center' },
 });
