@@ -86,7 +86,14 @@ export class TextBudget {
 
 /** All text and CDATA below `element`, at any depth, in document order, untrimmed. */
 export function innerText(element: XmlElement, budget?: TextBudget): string {
-  return singleText(element, budget) ?? innerTextInSlices(element, budget, endless).next().value!;
+  const single = singleText(element, budget);
+  if (single !== undefined) return single;
+  // A huge text still pauses before it is joined, due or not: walk on to the end.
+  const walk = innerTextInSlices(element, budget, endless);
+  for (;;) {
+    const step = walk.next();
+    if (step.done) return step.value;
+  }
 }
 
 /**

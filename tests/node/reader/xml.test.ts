@@ -70,6 +70,11 @@ describe('well-formed documents', () => {
     expect(innerText(parseXml('<a>&lt;&gt;&amp;&quot;&apos;&#65;&#x1F4F0;</a>'))).toBe('<>&"\'A📰');
   });
 
+  it('gives the whole inner text of texts that are huge together, joined in a step of their own', () => {
+    const half = 'x'.repeat(600_000);
+    expect(innerText(parseXml(`<r>${half}<b/>${half}</r>`))).toBe(half + half);
+  });
+
   it('normalises line ends, and white space in attribute values but not references to it', () => {
     const root = parseXml('<a t="x\ty\r\nz&#10;">one\r\ntwo\rthree</a>');
     expect([root.attribute('t'), innerText(root)]).toEqual(['x y z\n', 'one\ntwo\nthree']);
