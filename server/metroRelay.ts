@@ -8,11 +8,12 @@ import type { RouteHandler } from './app';
 import { createDemoRelay } from './demo/demoRelay';
 import { createFeedRelay } from './feedRelay';
 import { namesOwnHost } from './ownHost';
-import { fileIn, sendFile } from './staticFiles';
+import { fileIn, isPrecompressedCopy, sendFile } from './staticFiles';
 
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
-const publicDir = path.resolve(__dirname, '..', 'public');
+const fontsPrefix = '/assets/fonts/';
+const fontsDir = path.resolve(__dirname, '..', 'public', 'assets', 'fonts');
 
 /**
  * The page's own fonts (`public/assets/fonts`, declared by `index.html`):
@@ -24,7 +25,8 @@ const pageFonts: RouteHandler = async (req, res, url) => {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
-  const file = fileIn(publicDir, url.pathname);
+  // Only the fonts folder, whatever the address decodes to; its files are sent as themselves, not as copies.
+  const file = isPrecompressedCopy(url.pathname) ? undefined : fileIn(fontsDir, url.pathname.slice(fontsPrefix.length));
   if (file === undefined || !(await sendFile(req, res, file, 'no-cache'))) res.writeHead(404).end();
 };
 
@@ -37,7 +39,7 @@ const pageFonts: RouteHandler = async (req, res, url) => {
 export function withFeedRelay(metro: Middleware, env: NodeJS.ProcessEnv = process.env): Middleware {
   const addresses = catalogueAddresses();
   const routes: Record<string, RouteHandler> = {
-    '/assets/fonts/': pageFonts,
+    [fontsPrefix]: pageFonts,
     ...(env.DEMO_FEEDS === '1'
       ? (({ feedRelay, extraRoutes }) => ({ '/feeds': feedRelay, ...extraRoutes }))(createDemoRelay({ addresses }))
       : { '/feeds': createFeedRelay({ addresses, userAgent }) }),

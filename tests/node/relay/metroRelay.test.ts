@@ -40,7 +40,12 @@ test("in Metro, the page's fonts come from public/assets/fonts, which Metro's ow
   expect([answer.status, answer.headers['content-type']]).toEqual([200, 'font/woff2']);
   expect(answer.body.subarray(0, 4).toString()).toBe('wOF2');
   expect((await rawRequest(server.origin, '/assets/fonts/none.woff2')).status).toBe(404);
-  expect((await rawRequest(server.origin, '/assets/fonts/..%2f..%2fpackage.json')).status).toBe(404);
+  for (const outside of [
+    '/assets/fonts/..%2f..%2findex.html',
+    '/assets/fonts/..%2f..%2f..%2fpackage.json',
+    `${font}.br`,
+  ])
+    expect([outside, (await rawRequest(server.origin, outside)).status]).toEqual([outside, 404]);
   expect((await rawRequest(server.origin, '/assets/?unstable_path=icon.png')).body.toString()).toContain('metro');
 });
 
