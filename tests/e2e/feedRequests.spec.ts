@@ -22,6 +22,8 @@ test('the home page sends its 36 requests in catalogue order, each category one 
   page.on('response', (response) => note('answered', response.request()));
   page.on('requestfailed', (request) => note('answered', request));
   await startOnHomePage(page, { filled: true });
+  // A category without a home section may still be waiting for its feed when the home sections have filled.
+  await expect.poll(() => answered.size).toBe(36);
 
   const asked = events.filter((e) => e.kind === 'asked').map((e) => e.feed);
   expect(asked).toHaveLength(36);
