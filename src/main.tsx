@@ -16,6 +16,7 @@ import { documentTitle } from './platform/documentTitle';
 import { linking } from './platform/linking';
 import { back, navigationRef, syncTopKind } from './platform/navigation';
 import { keepForOffline } from './platform/offline';
+import { lengthenRenderSlices } from './platform/renderSlices';
 import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
@@ -29,6 +30,8 @@ NativeSplash.preventAutoHideAsync().catch(() => {
 whenBookmarksUnreachable(() => CustomSnackBar.showError('Bookmarks are open in another window'));
 
 keepForOffline();
+
+lengthenRenderSlices();
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
