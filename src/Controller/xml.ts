@@ -465,10 +465,13 @@ function createParser(text: string, collect?: string) {
     { from: number; at: number; attributes: readonly string[]; manyNames: Set<string>[] | undefined } | undefined;
   /** The slice of the task `run` works in, which `unfinishedWork` asks too. */
   let currentSlice = endless;
-  /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
-  const hugeValues = new Map<number, string>();
-  /** Likewise names of start tags longer than a chunk, once checked. */
-  const hugeNames = new Map<number, ElementName>();
+  /**
+   * The huge attribute value last decoded, by where it starts: its tag is
+   * read on once it is. A tag waits for one value at a time.
+   */
+  let hugeValue: { from: number; value: string } | undefined;
+  /** Likewise the name of a start tag longer than a chunk, once checked: its tag may be read on more than once. */
+  let hugeName: { from: number; name: ElementName } | undefined;
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
   const namedSlots: number[] = [];
@@ -706,14 +709,13 @@ function createParser(text: string, collect?: string) {
    * nothing while a huge one is checked (`unfinishedWork`).
    */
   function longTagName(from: number): ElementName | undefined {
-    const checked = hugeNames.get(from);
-    if (checked !== undefined) return checked;
+    if (hugeName?.from === from) return hugeName.name;
     tagName.lastIndex = from;
     tagName.test(text);
     const end = tagName.lastIndex;
     if (end === from) throw failure('"<" that does not start a tag', from - 1);
     if (end - from < allowedChunkLength) return knownName(text.slice(from, end), from);
-    unfinishedWork = hugeName(from, end);
+    unfinishedWork = checkedHugeName(from, end);
     return undefined;
   }
 
@@ -721,7 +723,7 @@ function createParser(text: string, collect?: string) {
    * A name that goes on past `seen`, the end of its first chunk: found,
    * checked a chunk at a time, then copied in a task of its own.
    */
-  function* hugeName(from: number, seen: number): Generator<void, void, void> {
+  function* checkedHugeName(from: number, seen: number): Generator<void, void, void> {
     let chunk = from;
     let end = seen;
     while (end - chunk === allowedChunkLength) {
@@ -745,7 +747,7 @@ function createParser(text: string, collect?: string) {
     const name = text.slice(from, end);
     const colon = name.indexOf(':');
     if (colon !== -1) yield;
-    hugeNames.set(from, { name, localName: colon === -1 ? name : name.slice(colon + 1) });
+    hugeName = { from, name: { name, localName: colon === -1 ? name : name.slice(colon + 1) } };
   }
 
   /** Whether the end tag's text from `from` to `gt` is `name`, white space after it allowed. */
@@ -784,11 +786,11 @@ function createParser(text: string, collect?: string) {
     pending[pendingCount++] = text.slice(from, to);
   }
 
-  /** An attribute value of at least `hugeLength` characters, decoded into `hugeValues`. */
+  /** An attribute value of at least `hugeLength` characters, decoded into `hugeValue`. */
   function* hugeAttributeValue(from: number, to: number): Generator<void, void, void> {
     const lt = text.indexOf('<', from);
     if (lt !== -1 && lt < to) throw failure('"<" in an attribute value', lt);
-    hugeValues.set(from, yield* decodedInWindows(from, to, spacedValue));
+    hugeValue = { from, value: yield* decodedInWindows(from, to, spacedValue) };
   }
 
   /**
@@ -998,9 +1000,9 @@ function createParser(text: string, collect?: string) {
   /** The value of an attribute from `from` to `to`; nothing while a huge value is being decoded. */
   function attributeValue(from: number, to: number): string | undefined {
     if (to - from >= hugeLength) {
-      const decoded = hugeValues.get(from);
-      if (decoded === undefined) unfinishedWork = hugeAttributeValue(from, to);
-      return decoded;
+      if (hugeValue?.from === from) return hugeValue.value;
+      unfinishedWork = hugeAttributeValue(from, to);
+      return undefined;
     }
     const raw = text.slice(from, to);
     const lt = raw.indexOf('<');
