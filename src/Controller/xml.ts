@@ -757,8 +757,10 @@ function createParser(text: string, collect?: string) {
 
   /**
    * A text node of at least `hugeLength` characters, from `from` to `to`:
-   * checked, then copied or decoded a window at a time, each in tasks of
-   * their own.
+   * outside the root, checked for white space a window at a time; inside,
+   * searched once for "]]>" and once for "&" (each search may run on past
+   * `to`), then in a task of its own copied whole, or decoded a window at a
+   * time when it has references.
    */
   function* hugeText(from: number, to: number): Generator<void, void, void> {
     if (depth === 0) {
