@@ -572,13 +572,9 @@ function createParser(text: string, collect?: string) {
       if (depth === 0) throw failure('End tag without a start tag', lt);
       const level = --depth;
       const open = openNames[level];
-      // A long end tag is compared where it stands, not copied.
-      const name = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 2, gt);
-      if (
-        name !== open.name &&
-        name.replace(trailingSpace, '') !== open.name &&
-        !(name === '' && closesName(lt + 2, gt, open.name))
-      ) {
+      // Compared where it stands, not copied; white space may follow the name.
+      const nameEnd = lt + 2 + open.name.length;
+      if (!text.startsWith(open.name, lt + 2) || (nameEnd !== gt && !blank.test(text.slice(nameEnd, gt)))) {
         throw failure(
           `Mismatched end tag </${text.slice(lt + 2, Math.min(gt, lt + 42))}>, expected </${open.name}>`,
           lt,
@@ -748,11 +744,6 @@ function createParser(text: string, collect?: string) {
     const colon = name.indexOf(':');
     if (colon !== -1) yield;
     hugeName = { from, name: { name, localName: colon === -1 ? name : name.slice(colon + 1) } };
-  }
-
-  /** Whether the end tag's text from `from` to `gt` is `name`, white space after it allowed. */
-  function closesName(from: number, gt: number, name: string): boolean {
-    return text.startsWith(name, from) && blank.test(text.slice(from + name.length, gt));
   }
 
   /**
