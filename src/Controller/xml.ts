@@ -279,7 +279,6 @@ const isName = (text: string) => asciiName.test(text) || unicodeName.test(text);
 /** The same names a chunk at a time, for names of megabytes: the first character, then runs of the others. */
 const nameStartAt = new RegExp(`(?:${nameStart})`, 'y');
 const nameRun = new RegExp(`(?:${nameRest}){0,${allowedChunkLength}}`, 'y');
-const nameEnd = /[ \t\n/]/;
 const spaceCharacter = /[ \t\n]/;
 const trailingSpace = /[ \t\n]+$/;
 const blank = /^[ \t\n]*$/;
@@ -658,16 +657,9 @@ function createParser(text: string, collect?: string) {
         selfClosing = element !== undefined;
       }
       if (element === undefined) {
-        if (tag === '') {
-          const long = longTagName(lt + 1);
-          if (long === undefined) return -1;
-          element = long;
-        } else {
-          const cut = tag.search(nameEnd);
-          const rawName = cut === -1 ? tag : tag.slice(0, cut);
-          if (rawName === '') throw failure('"<" that does not start a tag', lt);
-          element = knownName(rawName, lt + 1);
-        }
+        const named = startTagName(lt + 1);
+        if (named === undefined) return -1;
+        element = named;
         const nameLength = element.name.length;
         const read = readAttributes(lt + 1 + nameLength);
         if (read === undefined) return -1;
@@ -701,10 +693,10 @@ function createParser(text: string, collect?: string) {
   }
 
   /**
-   * The name of a long start tag from `from`, up to white space, "/" or ">";
+   * The name of a start tag from `from`, up to white space, "/" or ">";
    * nothing while a huge one is checked (`unfinishedWork`).
    */
-  function longTagName(from: number): ElementName | undefined {
+  function startTagName(from: number): ElementName | undefined {
     if (hugeName?.from === from) return hugeName.name;
     tagName.lastIndex = from;
     tagName.test(text);
