@@ -31,12 +31,6 @@ const fromSerializer = (origin) => /[\\/]node_modules[\\/]dom-serializer[\\/]/.t
  */
 const unusedModules = [
   {
-    // `format` reads only a locale's `localize`, `formatLong` and `options`;
-    // the distance and relative wordings and the parsing patterns serve other functions.
-    importer: 'date-fns/locale/en-US.js',
-    requests: ['./en-US/_lib/formatDistance.js', './en-US/_lib/formatRelative.js', './en-US/_lib/match.js'],
-  },
-  {
     // The serialiser back to HTML text is exported for the library's users; the renderer never calls it.
     importer: '@native-html/render/src/index.ts',
     requests: ['./helpers/domNodeToHTMLString'],

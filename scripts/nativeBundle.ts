@@ -54,7 +54,8 @@ const wholeLibraries = [{ name: 'Ramda', matches: /\/node_modules\/ramda\/(?:es|
 const unusedParts = [
   { name: "the HTML serialiser's entity tables", matches: /\/node_modules\/stringify-entities\// },
   { name: "the DOM helpers' feed reader", matches: /\/node_modules\/domutils\/lib\/esm\/feeds\.js$/ },
-  { name: "date-fns's parsing patterns", matches: /\/node_modules\/date-fns\/locale\/en-US\/_lib\/match\.js$/ },
+  // The app writes its dates itself; date-fns is only the tests' reference.
+  { name: 'date-fns', matches: /\/node_modules\/date-fns\// },
   { name: "expo-sqlite's React hooks", matches: /\/node_modules\/expo-sqlite\/build\/hooks\.js$/ },
 ];
 

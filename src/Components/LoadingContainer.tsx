@@ -9,14 +9,14 @@ import ShimmerBand from './ShimmerBand';
  * A white rounded box with a light band sweeping across it, left to right,
  * while content loads; a still white box when the system asks for reduced motion.
  */
-export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+export default function LoadingContainer({ width, height, style }: LoadingContainerProps) {
   const reduceMotion = useReduceMotion();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
 
   return (
     <View
-      style={loadingBoxStyle({ width, height })}
+      style={[loadingBoxStyle({ width, height }), style]}
       // The band's travel is set in points: a box without a given width is measured before its band is drawn.
       onLayout={
         width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined

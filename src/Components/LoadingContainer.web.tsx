@@ -19,12 +19,12 @@ import { shimmerBoxMark } from './shimmerRegion';
  * every frame it draws. A region off screen holds its boxes still
  * (`useShimmerOnlyOnScreen`).
  */
-export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+export default function LoadingContainer({ width, height, style }: LoadingContainerProps) {
   const reduceMotion = useReduceMotion();
   return (
     <View
       {...(reduceMotion ? undefined : shimmerBoxMark)}
-      style={[loadingBoxStyle({ width, height }), !reduceMotion && styles.shimmer]}
+      style={[loadingBoxStyle({ width, height }), !reduceMotion && styles.shimmer, style]}
     />
   );
 }

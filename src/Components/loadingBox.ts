@@ -1,4 +1,4 @@
-import { StyleSheet, type DimensionValue } from 'react-native';
+import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lightTheme } from '../Config/Theme';
 
@@ -7,6 +7,12 @@ export interface LoadingContainerProps {
   width?: number;
   /** Height of the box; `Infinity` makes it as tall as its parent allows. */
   height: number;
+  /**
+   * Where the box sits among its siblings (margins, flex, a width relative
+   * to its parent), so that a placeholder needs no spacer or wrapper views
+   * around its boxes.
+   */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The box's colour, and the highlight its band carries across it. */
@@ -17,9 +23,25 @@ export const bandColors = [shimmerBase, shimmerBase, shimmerHighlight, shimmerBa
 export const bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
 /** The loading box's shape and size, on every platform. */
-export function loadingBoxStyle({ width, height }: LoadingContainerProps) {
-  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
-  return [styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }];
+export function loadingBoxStyle({ width, height }: LoadingContainerProps): StyleProp<ViewStyle> {
+  return [styles.box, width === undefined ? styles.fullWidth : { width }, heightStyle(height)];
+}
+
+/**
+ * One style sheet entry per box height: the placeholders use a handful of
+ * heights, and in the browser an entry is a class name where an inline
+ * style would be worked out again for every box drawn.
+ */
+const heightStyles = new Map<number, ViewStyle>();
+
+function heightStyle(height: number): ViewStyle {
+  let style = heightStyles.get(height);
+  if (style === undefined) {
+    const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
+    style = StyleSheet.create({ height: { height: boxHeight } }).height;
+    heightStyles.set(height, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

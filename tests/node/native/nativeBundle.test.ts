@@ -78,9 +78,9 @@ describe('what a phone bundle carries twice, whole or unused', () => {
       "the HTML serialiser's entity tables, which the app never calls: /app/node_modules/stringify-entities/lib/core.js",
     ],
     [
-      "date-fns's parsing patterns",
-      ['C:\\app\\node_modules\\date-fns\\locale\\en-US\\_lib\\match.js'],
-      "date-fns's parsing patterns, which the app never calls: C:\\app\\node_modules\\date-fns\\locale\\en-US\\_lib\\match.js",
+      'date-fns',
+      ['C:\\app\\node_modules\\date-fns\\format.js'],
+      'date-fns, which the app never calls: C:\\app\\node_modules\\date-fns\\format.js',
     ],
   ])('refuses %s', (_case, modules, fault) => {
     expect(nativeBundleFaults(hermesMagic, [entryModule, ...modules])).toEqual([fault]);
@@ -95,7 +95,7 @@ describe('what a phone bundle carries twice, whole or unused', () => {
       '/app/node_modules/ramda/src/pick.js',
       '/app/node_modules/ramda/src/omit.js',
       '/app/node_modules/domutils/lib/esm/stringify.js',
-      '/app/node_modules/date-fns/locale/en-US/_lib/localize.js',
+      '/app/node_modules/@date-fns/utc/date/mini.js',
       '/app/node_modules/expo-sqlite/build/SQLiteDatabase.js',
     ];
     expect(nativeBundleFaults(hermesMagic, modules)).toEqual([]);
