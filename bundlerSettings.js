@@ -64,6 +64,16 @@ const unusedModules = [
     requests: ['./SQLiteTaggedQuery', './SQLiteSession'],
   },
   {
+    // The font loader's register for a server-side render: the web export is a
+    // single page, rendered in the browser. Nor does the app draw text to pictures.
+    importer: 'expo-font/build/Font.js',
+    requests: ['./server'],
+  },
+  {
+    importer: 'expo-font/build/index.js',
+    requests: ['./FontUtils'],
+  },
+  {
     // The app draws pictures with `Image` alone.
     importer: 'expo-image/src/index.ts',
     requests: ['./ImageBackground', './useImage'],

@@ -62,6 +62,8 @@ const unusedParts = [
   // The app writes its dates itself; date-fns is only the tests' reference.
   { name: 'date-fns', matches: /\/node_modules\/date-fns\// },
   { name: "expo-sqlite's React hooks", matches: /\/node_modules\/expo-sqlite\/build\/hooks\.js$/ },
+  { name: "the font loader's server-side register", matches: /\/node_modules\/expo-font\/build\/server\.js$/ },
+  { name: "expo-font's text pictures", matches: /\/node_modules\/expo-font\/build\/FontUtils\.js$/ },
   { name: "expo-sqlite's change-set sessions", matches: /\/node_modules\/expo-sqlite\/build\/SQLiteSession\.js$/ },
   {
     name: "expo-image's background and loading hook",

@@ -98,6 +98,16 @@ describe('what a phone bundle carries twice, whole or unused', () => {
       "expo-sqlite's change-set sessions, which the app never calls: /app/node_modules/expo-sqlite/build/SQLiteSession.js",
     ],
     [
+      "the font loader's server-side register",
+      ['/app/node_modules/expo-font/build/server.js'],
+      "the font loader's server-side register, which the app never calls: /app/node_modules/expo-font/build/server.js",
+    ],
+    [
+      "expo-font's text pictures",
+      ['/app/node_modules/expo-font/build/FontUtils.js'],
+      "expo-font's text pictures, which the app never calls: /app/node_modules/expo-font/build/FontUtils.js",
+    ],
+    [
       "expo-image's loading hook",
       ['/app/node_modules/expo-image/src/useImage.ts'],
       "expo-image's background and loading hook, which the app never calls: /app/node_modules/expo-image/src/useImage.ts",
@@ -120,6 +130,7 @@ describe('what a phone bundle carries twice, whole or unused', () => {
       '/app/node_modules/@native-html/render/src/RenderHTMLSource.tsx',
       '/app/node_modules/@native-html/render/src/RenderHTMLConfigProvider.tsx',
       '/app/node_modules/expo-image/src/Image.tsx',
+      '/app/node_modules/expo-font/build/Font.js',
     ];
     expect(nativeBundleFaults(hermesMagic, modules)).toEqual([]);
   });
