@@ -9,7 +9,7 @@ import ShimmerBand from './ShimmerBand';
  * A white rounded box with a light band sweeping across it, left to right,
  * while content loads; a still white box when the system asks for reduced motion.
  */
-export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+export default function LoadingContainer({ width, height, style }: LoadingContainerProps) {
   const reduceMotion = useReduceMotion();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
@@ -17,7 +17,7 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
 
   return (
     <View
-      style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
+      style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }, style]}
       // The band's travel is set in points: a box without a given width is measured before its band is drawn.
       onLayout={
         width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { lightTheme } from '../Config/Theme';
 
 export interface LoadingContainerProps {
@@ -5,6 +7,12 @@ export interface LoadingContainerProps {
   width?: number;
   /** Height of the box; `Infinity` makes it as tall as its parent allows. */
   height: number;
+  /**
+   * Where the box sits among its siblings (margins, flex, a width relative
+   * to its parent), so that a placeholder needs no spacer or wrapper views
+   * around its boxes.
+   */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The box's colour, and the highlight its band carries across it. */

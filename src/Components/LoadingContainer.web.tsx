@@ -19,20 +19,37 @@ import { shimmerBoxMark } from './shimmerRegion';
  * every frame it draws. A region off screen holds its boxes still
  * (`useShimmerOnlyOnScreen`).
  */
-export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+export default function LoadingContainer({ width, height, style }: LoadingContainerProps) {
   const reduceMotion = useReduceMotion();
-  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
   return (
     <View
       {...(reduceMotion ? undefined : shimmerBoxMark)}
       style={[
         styles.box,
         width === undefined ? styles.fullWidth : { width },
-        { height: boxHeight },
+        heightStyle(height),
         !reduceMotion && styles.shimmer,
+        style,
       ]}
     />
   );
+}
+
+/**
+ * One style sheet entry per box height: the placeholders use a handful of
+ * heights, and an entry is a class name where an inline style would be
+ * worked out again for every box drawn.
+ */
+const heightStyles = new Map<number, ViewStyle>();
+
+function heightStyle(height: number): ViewStyle {
+  let style = heightStyles.get(height);
+  if (style === undefined) {
+    const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
+    style = StyleSheet.create({ height: { height: boxHeight } }).height;
+    heightStyles.set(height, style);
+  }
+  return style;
 }
 
 const bandInMiddleThird = bandColors.map((color, i) => `${color} ${((1 + bandStops[i]) / 3) * 100}%`).join(', ');
