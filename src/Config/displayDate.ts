@@ -1,6 +1,5 @@
 import { monthNames, weekdayNames } from './dateNames';
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+import { zeroPadded } from './localTime';
 
 /**
  * A date as the app shows it, e.g. "Mon, 15 Jan 2024": by its own fields, so a UTC date shows its UTC day.
@@ -13,6 +12,6 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export function displayDate(date: Date): string {
   const year = date.getFullYear();
   // The year of its era, in four digits or more: 1 BC (year 0) is "0001".
-  const eraYear = String(year > 0 ? year : 1 - year).padStart(4, '0');
-  return `${weekdayNames[date.getDay()]}, ${twoDigits(date.getDate())} ${monthNames[date.getMonth()]} ${eraYear}`;
+  const eraYear = zeroPadded(year > 0 ? year : 1 - year, 4);
+  return `${weekdayNames[date.getDay()]}, ${zeroPadded(date.getDate())} ${monthNames[date.getMonth()]} ${eraYear}`;
 }
