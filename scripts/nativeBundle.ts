@@ -54,9 +54,21 @@ const wholeLibraries = [{ name: 'Ramda', matches: /\/node_modules\/ramda\/(?:es|
 const unusedParts = [
   { name: "the HTML serialiser's entity tables", matches: /\/node_modules\/stringify-entities\// },
   { name: "the DOM helpers' feed reader", matches: /\/node_modules\/domutils\/lib\/esm\/feeds\.js$/ },
+  { name: 'the DOM serialiser', matches: /\/node_modules\/dom-serializer\// },
+  {
+    name: "the HTML renderer's all-in-one component",
+    matches: /\/node_modules\/@native-html\/render\/src\/RenderHTML\.tsx$/,
+  },
   // The app writes its dates itself; date-fns is only the tests' reference.
   { name: 'date-fns', matches: /\/node_modules\/date-fns\// },
   { name: "expo-sqlite's React hooks", matches: /\/node_modules\/expo-sqlite\/build\/hooks\.js$/ },
+  { name: "the font loader's server-side register", matches: /\/node_modules\/expo-font\/build\/server\.js$/ },
+  { name: "expo-font's text pictures", matches: /\/node_modules\/expo-font\/build\/FontUtils\.js$/ },
+  { name: "expo-sqlite's change-set sessions", matches: /\/node_modules\/expo-sqlite\/build\/SQLiteSession\.js$/ },
+  {
+    name: "expo-image's background and loading hook",
+    matches: /\/node_modules\/expo-image\/src\/(?:ImageBackground|useImage)\.tsx?$/,
+  },
 ];
 
 /** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
