@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useReduceMotion } from '../platform/reduceMotion';
-import { bandColors, bandStops, shimmerBase, type LoadingContainerProps } from './LoadingContainer.types';
+import { bandColors, bandStops, loadingBoxStyle, type LoadingContainerProps } from './loadingBox';
 import ShimmerBand from './ShimmerBand';
 
 /**
@@ -13,11 +13,10 @@ export default function LoadingContainer({ width, height, style }: LoadingContai
   const reduceMotion = useReduceMotion();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
-  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
 
   return (
     <View
-      style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }, style]}
+      style={[loadingBoxStyle({ width, height }), style]}
       // The band's travel is set in points: a box without a given width is measured before its band is drawn.
       onLayout={
         width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined
@@ -28,8 +27,3 @@ export default function LoadingContainer({ width, height, style }: LoadingContai
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { backgroundColor: shimmerBase, borderRadius: 10, overflow: 'hidden' },
-  fullWidth: { alignSelf: 'stretch' },
-});

@@ -1,7 +1,7 @@
-import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReduceMotion } from '../platform/reduceMotion';
-import { bandColors, bandStops, shimmerBase, type LoadingContainerProps } from './LoadingContainer.types';
+import { bandColors, bandStops, loadingBoxStyle, type LoadingContainerProps } from './loadingBox';
 import { shimmerPeriodMs } from './shimmerClock';
 import { shimmerBoxMark } from './shimmerRegion';
 
@@ -24,32 +24,9 @@ export default function LoadingContainer({ width, height, style }: LoadingContai
   return (
     <View
       {...(reduceMotion ? undefined : shimmerBoxMark)}
-      style={[
-        styles.box,
-        width === undefined ? styles.fullWidth : { width },
-        heightStyle(height),
-        !reduceMotion && styles.shimmer,
-        style,
-      ]}
+      style={[loadingBoxStyle({ width, height }), !reduceMotion && styles.shimmer, style]}
     />
   );
-}
-
-/**
- * One style sheet entry per box height: the placeholders use a handful of
- * heights, and an entry is a class name where an inline style would be
- * worked out again for every box drawn.
- */
-const heightStyles = new Map<number, ViewStyle>();
-
-function heightStyle(height: number): ViewStyle {
-  let style = heightStyles.get(height);
-  if (style === undefined) {
-    const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
-    style = StyleSheet.create({ height: { height: boxHeight } }).height;
-    heightStyles.set(height, style);
-  }
-  return style;
 }
 
 const bandInMiddleThird = bandColors.map((color, i) => `${color} ${((1 + bandStops[i]) / 3) * 100}%`).join(', ');
@@ -67,8 +44,4 @@ const shimmer = {
   animationIterationCount: 'infinite',
 } as ViewStyle;
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: shimmerBase, borderRadius: 10, overflow: 'hidden' },
-  fullWidth: { alignSelf: 'stretch' },
-  shimmer,
-});
+const styles = StyleSheet.create({ shimmer });
