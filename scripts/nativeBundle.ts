@@ -71,6 +71,12 @@ const unusedParts = [
   },
 ];
 
+/** The modules refused in a phone bundle, each with what finding it means. */
+const refusedModules = [
+  ...wholeLibraries.map(({ name, matches }) => ({ matches, fault: `the whole of ${name}` })),
+  ...unusedParts.map(({ name, matches }) => ({ matches, fault: `${name}, which the app never calls` })),
+];
+
 /** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
 export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[]): string[] {
   const faults: string[] = [];
@@ -81,13 +87,9 @@ export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[
   for (const { module, reason } of webOnlyModules(modules)) faults.push(`web-only module (${reason}): ${module}`);
   for (const { name, folders } of repeatedPackages(modules))
     faults.push(`two copies of ${name}: ${folders.join(', ')}`);
-  for (const { name, matches } of wholeLibraries) {
-    const root = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
-    if (root) faults.push(`the whole of ${name}: ${root}`);
-  }
-  for (const { name, matches } of unusedParts) {
-    const part = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
-    if (part) faults.push(`${name}, which the app never calls: ${part}`);
+  for (const { matches, fault } of refusedModules) {
+    const found = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
+    if (found) faults.push(`${fault}: ${found}`);
   }
   return faults;
 }
