@@ -31,15 +31,10 @@ const fromSerializer = (origin) => /[\\/]node_modules[\\/]dom-serializer[\\/]/.t
  */
 const unusedModules = [
   {
-    // `format` reads only a locale's `localize`, `formatLong` and `options`;
-    // the distance and relative wordings and the parsing patterns serve other functions.
-    importer: 'date-fns/locale/en-US.js',
-    requests: ['./en-US/_lib/formatDistance.js', './en-US/_lib/formatRelative.js', './en-US/_lib/match.js'],
-  },
-  {
     // The serialiser back to HTML text is exported for the library's users; the renderer never calls it.
+    // Nor does the app draw with the all-in-one `RenderHTML`, only with its providers and `RenderHTMLSource`.
     importer: '@native-html/render/src/index.ts',
-    requests: ['./helpers/domNodeToHTMLString'],
+    requests: ['./helpers/domNodeToHTMLString', './RenderHTML'],
   },
   {
     // The render engine takes only the `Parser` class from the parser's root;
@@ -53,14 +48,35 @@ const unusedModules = [
     requests: ['./traversal.js', './manipulation.js', './querying.js', './legacy.js', './helpers.js', './feeds.js'],
   },
   {
+    // `textContent` walks the tree itself; the serialiser back to HTML serves `getOuterHTML` and `getInnerHTML`.
+    importer: 'domutils/lib/esm/stringify.js',
+    requests: ['dom-serializer'],
+  },
+  {
     // The bookmark store opens its database with `openDatabaseAsync`: no React
-    // provider or hooks, no database imported from an asset, no tagged-template queries.
+    // provider or hooks, no database imported from an asset, no tagged-template
+    // queries, no change-set sessions.
     importer: 'expo-sqlite/build/index.js',
-    requests: ['./hooks', './SQLiteTaggedQuery'],
+    requests: ['./hooks', './SQLiteTaggedQuery', './SQLiteSession'],
   },
   {
     importer: 'expo-sqlite/build/SQLiteDatabase.js',
-    requests: ['./SQLiteTaggedQuery'],
+    requests: ['./SQLiteTaggedQuery', './SQLiteSession'],
+  },
+  {
+    // The font loader's register for a server-side render: the web export is a
+    // single page, rendered in the browser. Nor does the app draw text to pictures.
+    importer: 'expo-font/build/Font.js',
+    requests: ['./server'],
+  },
+  {
+    importer: 'expo-font/build/index.js',
+    requests: ['./FontUtils'],
+  },
+  {
+    // The app draws pictures with `Image` alone.
+    importer: 'expo-image/src/index.ts',
+    requests: ['./ImageBackground', './useImage'],
   },
 ];
 

@@ -27,6 +27,8 @@ const config: KnipConfig = {
     // Babel plugins named as strings in the benchmark's Hermes bundling
     '@babel/plugin-transform-block-scoping',
     '@babel/plugin-transform-classes',
+    // the reference the date tests compare with, required in scripts they run in other time zones
+    'date-fns',
     // the HTML renderer's parser: the bundler settings find its copy of `entities` through it
     'htmlparser2',
   ],

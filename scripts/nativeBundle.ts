@@ -54,8 +54,27 @@ const wholeLibraries = [{ name: 'Ramda', matches: /\/node_modules\/ramda\/(?:es|
 const unusedParts = [
   { name: "the HTML serialiser's entity tables", matches: /\/node_modules\/stringify-entities\// },
   { name: "the DOM helpers' feed reader", matches: /\/node_modules\/domutils\/lib\/esm\/feeds\.js$/ },
-  { name: "date-fns's parsing patterns", matches: /\/node_modules\/date-fns\/locale\/en-US\/_lib\/match\.js$/ },
+  { name: 'the DOM serialiser', matches: /\/node_modules\/dom-serializer\// },
+  {
+    name: "the HTML renderer's all-in-one component",
+    matches: /\/node_modules\/@native-html\/render\/src\/RenderHTML\.tsx$/,
+  },
+  // The app writes its dates itself; date-fns is only the tests' reference.
+  { name: 'date-fns', matches: /\/node_modules\/date-fns\// },
   { name: "expo-sqlite's React hooks", matches: /\/node_modules\/expo-sqlite\/build\/hooks\.js$/ },
+  { name: "the font loader's server-side register", matches: /\/node_modules\/expo-font\/build\/server\.js$/ },
+  { name: "expo-font's text pictures", matches: /\/node_modules\/expo-font\/build\/FontUtils\.js$/ },
+  { name: "expo-sqlite's change-set sessions", matches: /\/node_modules\/expo-sqlite\/build\/SQLiteSession\.js$/ },
+  {
+    name: "expo-image's background and loading hook",
+    matches: /\/node_modules\/expo-image\/src\/(?:ImageBackground|useImage)\.tsx?$/,
+  },
+];
+
+/** The modules refused in a phone bundle, each with what finding it means. */
+const refusedModules = [
+  ...wholeLibraries.map(({ name, matches }) => ({ matches, fault: `the whole of ${name}` })),
+  ...unusedParts.map(({ name, matches }) => ({ matches, fault: `${name}, which the app never calls` })),
 ];
 
 /** Why a bundle (its bytes) and its source map's module list are no phone bundle of this app; empty when they are. */
@@ -68,13 +87,9 @@ export function nativeBundleFaults(bundle: Uint8Array, modules: readonly string[
   for (const { module, reason } of webOnlyModules(modules)) faults.push(`web-only module (${reason}): ${module}`);
   for (const { name, folders } of repeatedPackages(modules))
     faults.push(`two copies of ${name}: ${folders.join(', ')}`);
-  for (const { name, matches } of wholeLibraries) {
-    const root = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
-    if (root) faults.push(`the whole of ${name}: ${root}`);
-  }
-  for (const { name, matches } of unusedParts) {
-    const part = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
-    if (part) faults.push(`${name}, which the app never calls: ${part}`);
+  for (const { matches, fault } of refusedModules) {
+    const found = modules.find((module) => matches.test(module.replaceAll('\\', '/')));
+    if (found) faults.push(`${fault}: ${found}`);
   }
   return faults;
 }

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type net from 'node:net';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 
 import { namesOwnHost } from './ownHost';
 import { fileIn, isPrecompressedCopy, sendFile } from './staticFiles';
@@ -179,8 +178,6 @@ export function createPreviewServer({
         if (state.open.size === 0 && req.complete && !state.failed) state.waitForNext?.();
       });
       res.on('error', (error) => fail(req, res, error));
-      // a file read error (a file removed by a rebuild) must not go unhandled
-      res.on('pipe', (source: Readable) => source.once('error', (error) => fail(req, res, error)));
       (async () => route(req, res))().catch((error: unknown) => fail(req, res, error));
     },
   );

@@ -159,6 +159,7 @@ function startScriptAfterSplash(outDir: string): void {
   if (page.includes(`id="${starterId}"`)) return;
   const sources = [...page.matchAll(bundlerScript)].map((script) => script[1]);
   if (sources.length === 0) throw new Error(`index.html has no script tag of the form ${bundlerScript}`);
+  for (const src of sources) compileOnLoad(path.join(outDir, src));
   const starter = `<script id="${starterId}">
       (function (sources) {
         var started = false;
@@ -194,6 +195,28 @@ function startScriptAfterSplash(outDir: string): void {
   let tag = 0;
   const withStarter = page.replace(bundlerScript, () => (tag++ === 0 ? starter : ''));
   fs.writeFileSync(pagePath, withStarter.replace('</head>', `${preloads}</head>`));
+}
+
+/** V8's mark for a script whose functions are nearly all called as it starts (Chromium 136 on; other engines ignore it). */
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Has the browser compile every function of the script at `file` while the
+ * script loads, on a thread of its own, instead of each on the page's
+ * thread the first time it is called. Most of what the start scripts hold
+ * runs at the start or in the hand-over to the home page, and compiling it
+ * there was about half of that hand-over's task. The mark must open the
+ * file; its source map, if any, moves down the one line it takes.
+ */
+export function compileOnLoad(file: string): void {
+  const script = fs.readFileSync(file, 'utf8');
+  if (script.startsWith(compileHint)) return;
+  fs.writeFileSync(file, compileHint + script);
+  const mapFile = `${file}.map`;
+  if (!fs.existsSync(mapFile)) return;
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+  map.mappings = `;${map.mappings}`;
+  fs.writeFileSync(mapFile, JSON.stringify(map));
 }
 
 /** Adds the manifest, its icons and the service worker to the web export in `outDir`. */

@@ -364,7 +364,9 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     if (stored?.etag !== undefined) headers['If-None-Match'] = stored.etag;
     if (stored?.lastModified !== undefined) headers['If-Modified-Since'] = stored.lastModified;
     const response = await fetchFollowing(address, headers, signal);
-    const keepFor = (now: number) => freshnessMs(response.headers, now, freshMs);
+    // a feed's own error answer has a limit of its own
+    const keepFor = (now: number) =>
+      freshnessMs(response.headers, now, response.status >= 400 ? errorFreshMs : freshMs);
     if (stored && response.status === 304) {
       response.body.destroy();
       const fresh = keepFor(Date.now());
@@ -382,11 +384,10 @@ export function createFeedRelay(settings: FeedRelaySettings): RouteHandler {
     const fresh = keepFor(Date.now());
     const { etag, 'last-modified': lastModified } = response.headers;
     const revalidatable = etag !== undefined || lastModified !== undefined;
-    const errorFresh = feed.status >= 400 ? freshnessMs(response.headers, Date.now(), errorFreshMs) : undefined;
     if (feed.status === 200 && fresh !== undefined && (fresh > 0 || revalidatable))
       cache.put(address, { feed, freshUntil: Date.now() + fresh, etag, lastModified });
-    else if (errorFresh !== undefined && errorFresh > 0)
-      cache.put(address, { feed, freshUntil: Date.now() + errorFresh });
+    else if (feed.status >= 400 && fresh !== undefined && fresh > 0)
+      cache.put(address, { feed, freshUntil: Date.now() + fresh });
     else cache.delete(address);
     return feed;
   }

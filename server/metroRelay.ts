@@ -13,22 +13,26 @@ import { fileIn, isPrecompressedCopy, sendFile } from './staticFiles';
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
 const fontsPrefix = '/assets/fonts/';
-const fontsDir = path.resolve(__dirname, '..', 'public', 'assets', 'fonts');
+const pageFontsDir = path.resolve(__dirname, '..', 'public', 'assets', 'fonts');
 
 /**
  * The page's own fonts (`public/assets/fonts`, declared by `index.html`):
  * Metro answers every `/assets/` address itself, from its asset registry,
  * so without this they are not found and the page draws in a fallback font.
  */
-const pageFonts: RouteHandler = async (req, res, url) => {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-    return;
-  }
-  // Only the fonts folder, whatever the address decodes to; its files are sent as themselves, not as copies.
-  const file = isPrecompressedCopy(url.pathname) ? undefined : fileIn(fontsDir, url.pathname.slice(fontsPrefix.length));
-  if (file === undefined || !(await sendFile(req, res, file, 'no-cache'))) res.writeHead(404).end();
-};
+const pageFonts =
+  (fontsDir: string): RouteHandler =>
+  async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    // Only the fonts folder, whatever the address decodes to; its files are sent as themselves, not as copies.
+    const file = isPrecompressedCopy(url.pathname)
+      ? undefined
+      : fileIn(fontsDir, url.pathname.slice(fontsPrefix.length));
+    if (file === undefined || !(await sendFile(req, res, file, 'no-cache'))) res.writeHead(404).end();
+  };
 
 /**
  * The feed relay inside Metro's own server (`npx expo start --web`), so the
@@ -36,10 +40,14 @@ const pageFonts: RouteHandler = async (req, res, url) => {
  * feeds and their pictures with `DEMO_FEEDS=1`, the same Host rule; and the
  * page's fonts. Every other request goes on to Metro.
  */
-export function withFeedRelay(metro: Middleware, env: NodeJS.ProcessEnv = process.env): Middleware {
+export function withFeedRelay(
+  metro: Middleware,
+  env: NodeJS.ProcessEnv = process.env,
+  fontsDir = pageFontsDir,
+): Middleware {
   const addresses = catalogueAddresses();
   const routes: Record<string, RouteHandler> = {
-    [fontsPrefix]: pageFonts,
+    [fontsPrefix]: pageFonts(fontsDir),
     ...(env.DEMO_FEEDS === '1'
       ? (({ feedRelay, extraRoutes }) => ({ '/feeds': feedRelay, ...extraRoutes }))(createDemoRelay({ addresses }))
       : { '/feeds': createFeedRelay({ addresses, userAgent }) }),

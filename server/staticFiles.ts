@@ -97,7 +97,9 @@ function rangeOf(req: http.IncomingMessage, size: number, etag: string, modified
 /**
  * Sends `file` for a GET or HEAD: the copy the request accepts, its
  * validators, a 304 when it has it, one byte range when it asks for one.
- * Resolves false, having sent nothing, when there is no such file.
+ * Resolves false, having sent nothing, when there is no such file, and true
+ * once the answer is sent or the client has gone. A file that fails while
+ * it is read (removed by a rebuild) cuts the connection and rejects.
  */
 export async function sendFile(
   req: http.IncomingMessage,
@@ -141,9 +143,17 @@ export async function sendFile(
   }
   // an empty file is read too: one that only looks empty (a device) fails here rather than sending nothing
   const body = handle.createReadStream(length > 0 ? { start, end } : { start });
-  res.once('close', () => body.destroy());
-  body.pipe(res);
-  return true;
+  return new Promise((resolve, reject) => {
+    body.once('error', (error) => {
+      res.destroy();
+      reject(error);
+    });
+    res.once('close', () => {
+      body.destroy();
+      resolve(true);
+    });
+    body.pipe(res);
+  });
 }
 
 /** The file `pathname` names inside `root`, or nothing when it would be outside. */

@@ -1,23 +1,22 @@
 import { useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useReduceMotion } from '../platform/reduceMotion';
-import { bandColors, bandStops, shimmerBase, type LoadingContainerProps } from './LoadingContainer.types';
+import { bandColors, bandStops, loadingBoxStyle, type LoadingContainerProps } from './loadingBox';
 import ShimmerBand from './ShimmerBand';
 
 /**
  * A white rounded box with a light band sweeping across it, left to right,
  * while content loads; a still white box when the system asks for reduced motion.
  */
-export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+export default function LoadingContainer({ width, height, style }: LoadingContainerProps) {
   const reduceMotion = useReduceMotion();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const boxWidth = width ?? measuredWidth;
-  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
 
   return (
     <View
-      style={[styles.box, width === undefined ? styles.fullWidth : { width }, { height: boxHeight }]}
+      style={[loadingBoxStyle({ width, height }), style]}
       // The band's travel is set in points: a box without a given width is measured before its band is drawn.
       onLayout={
         width === undefined ? (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined
@@ -28,8 +27,3 @@ export default function LoadingContainer({ width, height }: LoadingContainerProp
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { backgroundColor: shimmerBase, borderRadius: 10, overflow: 'hidden' },
-  fullWidth: { alignSelf: 'stretch' },
-});

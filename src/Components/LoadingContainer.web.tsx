@@ -1,7 +1,7 @@
-import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReduceMotion } from '../platform/reduceMotion';
-import { bandColors, bandStops, shimmerBase, type LoadingContainerProps } from './LoadingContainer.types';
+import { bandColors, bandStops, loadingBoxStyle, type LoadingContainerProps } from './loadingBox';
 import { shimmerPeriodMs } from './shimmerClock';
 import { shimmerBoxMark } from './shimmerRegion';
 
@@ -19,18 +19,12 @@ import { shimmerBoxMark } from './shimmerRegion';
  * every frame it draws. A region off screen holds its boxes still
  * (`useShimmerOnlyOnScreen`).
  */
-export default function LoadingContainer({ width, height }: LoadingContainerProps) {
+export default function LoadingContainer({ width, height, style }: LoadingContainerProps) {
   const reduceMotion = useReduceMotion();
-  const boxHeight: DimensionValue = Number.isFinite(height) ? height : '100%';
   return (
     <View
       {...(reduceMotion ? undefined : shimmerBoxMark)}
-      style={[
-        styles.box,
-        width === undefined ? styles.fullWidth : { width },
-        { height: boxHeight },
-        !reduceMotion && styles.shimmer,
-      ]}
+      style={[loadingBoxStyle({ width, height }), !reduceMotion && styles.shimmer, style]}
     />
   );
 }
@@ -50,8 +44,4 @@ const shimmer = {
   animationIterationCount: 'infinite',
 } as ViewStyle;
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: shimmerBase, borderRadius: 10, overflow: 'hidden' },
-  fullWidth: { alignSelf: 'stretch' },
-  shimmer,
-});
+const styles = StyleSheet.create({ shimmer });

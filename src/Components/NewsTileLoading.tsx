@@ -7,41 +7,29 @@ import LoadingContainer from './LoadingContainer';
  * Stands in for one list row while its section loads: a square picture box
  * and a column of text boxes, split 2 : 3. The square usually sets the
  * height, and the column's boxes spread over it.
+ *
+ * The spacing is margins, not spacer views: a section draws three of these
+ * at once, and every view costs its drawing. The column's spare height is
+ * shared out between its four parts as it was between them and the spacers.
  */
 export default function NewsTileLoading() {
   return (
     <View style={styles.frame}>
-      <View style={styles.row}>
-        <View style={styles.picturePart}>
-          <View style={styles.square}>
-            <LoadingContainer height={Infinity} />
-          </View>
+      <View style={styles.picturePart}>
+        <View style={styles.square}>
+          <LoadingContainer height={Infinity} />
         </View>
-        <View style={styles.gap10} />
-        <View style={styles.textPart}>
-          <View style={styles.line}>
-            <LoadingContainer width={30} height={30} />
-            <View style={styles.gap10} />
-            <View style={styles.fill}>
-              <LoadingContainer height={20} />
-            </View>
-          </View>
-          <View style={styles.gap15} />
-          <LoadingContainer height={15} />
-          <View style={styles.gap10} />
-          <View style={styles.fourFifths}>
-            <LoadingContainer height={15} />
-          </View>
-          <View style={styles.gap15} />
-          <View style={styles.line}>
-            <View style={styles.fill}>
-              <LoadingContainer height={15} />
-            </View>
-            <View style={styles.gap10} />
-            <View style={styles.fill}>
-              <LoadingContainer height={15} />
-            </View>
-          </View>
+      </View>
+      <View style={styles.textPart}>
+        <View style={styles.line}>
+          <LoadingContainer width={30} height={30} />
+          <LoadingContainer height={20} style={styles.restOfLine} />
+        </View>
+        <LoadingContainer height={15} style={styles.below15} />
+        <LoadingContainer height={15} style={styles.fourFifthsBelow10} />
+        <View style={[styles.line, styles.below15]}>
+          <LoadingContainer height={15} style={styles.half} />
+          <LoadingContainer height={15} style={[styles.half, styles.after10]} />
         </View>
       </View>
     </View>
@@ -49,14 +37,21 @@ export default function NewsTileLoading() {
 }
 
 const styles = StyleSheet.create({
-  frame: { marginBottom: 15, padding: 10, borderRadius: 20, backgroundColor: lightTheme.colors.primaryContainer },
-  row: { flexDirection: 'row', alignItems: 'stretch' },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginBottom: 15,
+    padding: 10,
+    borderRadius: 20,
+    backgroundColor: lightTheme.colors.primaryContainer,
+  },
   picturePart: { flex: 2 },
   square: { width: '100%', aspectRatio: 1 },
-  textPart: { flex: 3, alignItems: 'flex-start', justifyContent: 'space-between' },
+  textPart: { flex: 3, marginLeft: 10, alignItems: 'flex-start', justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  fill: { flex: 1 },
-  fourFifths: { width: '80%' },
-  gap10: { width: 10, height: 10 },
-  gap15: { height: 15 },
+  restOfLine: { flex: 1, alignSelf: 'center', marginLeft: 10 },
+  half: { flex: 1 },
+  after10: { marginLeft: 10 },
+  below15: { marginTop: 15 },
+  fourFifthsBelow10: { width: '80%', marginTop: 10 },
 });

@@ -6,7 +6,10 @@ import LoadingContainer from './LoadingContainer';
 
 const innerPadding = 5;
 
-/** Stands in for one carousel card while its section loads. */
+/**
+ * Stands in for one carousel card while its section loads. Its boxes are
+ * spaced by margins, not spacer views: every view costs its drawing.
+ */
 export default function TrandingLoadingCard() {
   const { width: screenWidth } = useWindowDimensions();
   const cardWidth = useCarouselCardWidth();
@@ -15,26 +18,22 @@ export default function TrandingLoadingCard() {
   const fit = (width: number, room = innerWidth) => Math.min(width, room);
   return (
     <View style={[styles.frame, { width: cardWidth }]}>
-      <LoadingContainer width={fit(screenWidth)} height={200} />
-      <View style={styles.gap} />
-      <View style={styles.ends}>
+      <LoadingContainer width={fit(screenWidth)} height={200} style={styles.gapBelow} />
+      <View style={[styles.ends, styles.gapBelow]}>
         <LoadingContainer width={fit(screenWidth / 4)} height={10} />
         <LoadingContainer width={fit(screenWidth / 5)} height={10} />
       </View>
-      <View style={styles.gap} />
-      <LoadingContainer width={fit(screenWidth / 1.6)} height={20} />
-      <View style={styles.gap} />
-      <LoadingContainer width={fit(screenWidth / 2 - 0.2)} height={20} />
-      <View style={styles.gap} />
-      <View style={styles.line}>
+      <LoadingContainer width={fit(screenWidth / 1.6)} height={20} style={styles.gapBelow} />
+      <LoadingContainer width={fit(screenWidth / 2 - 0.2)} height={20} style={styles.gapBelow} />
+      <View style={[styles.line, styles.gapBelow]}>
         <LoadingContainer width={30} height={30} />
-        <View style={styles.gap} />
-        <LoadingContainer width={fit(screenWidth / 2, innerWidth - 40)} height={20} />
+        <LoadingContainer width={fit(screenWidth / 2, innerWidth - 40)} height={20} style={styles.gapBefore} />
       </View>
-      <View style={styles.gap} />
     </View>
   );
 }
+
+const gap = 10;
 
 const styles = StyleSheet.create({
   frame: {
@@ -44,7 +43,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: lightTheme.colors.primaryContainer,
   },
-  gap: { width: 10, height: 10 },
+  gapBelow: { marginBottom: gap },
+  gapBefore: { marginLeft: gap },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   line: { flexDirection: 'row', alignItems: 'center' },
 });

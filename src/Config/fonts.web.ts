@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 
+import { afterThisFrame } from './framePacing';
 import { poppinsFamilies, splashBrandWeight } from './Theme';
-
-/** Resolves once the browser has painted the frame after this one. */
-const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * On the web the page declares the Poppins faces itself, split by Unicode
@@ -18,7 +16,7 @@ export function useAppFonts(): boolean {
       .load(`16px ${poppinsFamilies[splashBrandWeight]}`, 'PRAVELO')
       // A file that fails to load leaves its text in the stand-in font.
       .catch(() => undefined)
-      .then(afterNextPaint)
+      .then(() => new Promise<void>((resolve) => afterThisFrame(resolve)))
       .then(() => {
         for (const [weight, family] of Object.entries(poppinsFamilies)) {
           if (Number(weight) !== splashBrandWeight) document.fonts.load(`16px ${family}`).catch(() => undefined);

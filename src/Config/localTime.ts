@@ -1,4 +1,5 @@
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** `n` in `width` digits or more, zeros in front. */
+export const zeroPadded = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
  * The current local time as "YYYY-MM-DD HH:mm:ss.mmm", no zone: the stand-in
@@ -6,8 +7,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  * follow the milliseconds only when non-zero; JavaScript dates have none.)
  */
 export function localTimestamp(date: Date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  const day = `${date.getFullYear()}-${zeroPadded(date.getMonth() + 1)}-${zeroPadded(date.getDate())}`;
+  const time = `${zeroPadded(date.getHours())}:${zeroPadded(date.getMinutes())}:${zeroPadded(date.getSeconds())}`;
+  return `${day} ${time}.${zeroPadded(date.getMilliseconds(), 3)}`;
 }

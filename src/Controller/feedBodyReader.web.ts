@@ -1,15 +1,9 @@
+import { afterThisFrame } from '../Config/framePacing';
 import type { readFeedBody } from './rssReader';
 
 type ReadFeedBody = typeof readFeedBody;
 
 let reader: Promise<ReadFeedBody> | undefined;
-
-/** Resolves once the browser has painted the frame it is drawing; at once in a hidden page, which paints none. */
-const afterPaint = () =>
-  new Promise<void>((resolve) => {
-    if (document.visibilityState !== 'visible') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
 
 /**
  * The reader of feed bodies, which in the browser comes in a file of its
@@ -21,7 +15,7 @@ const afterPaint = () =>
  * the next feed asks for the file again.
  */
 export function feedBodyReader(): Promise<ReadFeedBody> {
-  reader ??= afterPaint()
+  reader ??= new Promise<void>((resolve) => afterThisFrame(resolve))
     .then(() => import('./rssReader'))
     .then(
       (module) => module.readFeedBody,

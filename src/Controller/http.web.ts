@@ -5,21 +5,23 @@ import { yieldToEventLoop } from './yieldToEventLoop';
 let asked: (() => void)[] | undefined;
 
 /**
- * Sends the request at the start of the next task, with any others asked
+ * Starts the request at the start of the next task, with any others asked
  * for in this one, in their order. The nine first requests are asked for by
- * the home page's first drawing, and sending them costs that drawing's task
- * about a tenth of its time in the browser.
+ * the home page's first drawing, and setting them up and sending them costs
+ * that drawing's task about a tenth of its time in the browser.
  */
-function inNextTask(send: () => void): void {
-  if (asked === undefined) {
-    const batch: (() => void)[] = [];
-    asked = batch;
-    void yieldToEventLoop().then(() => {
-      asked = undefined;
-      for (const request of batch) request();
-    });
-  }
-  asked.push(send);
+function inNextTask<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (asked === undefined) {
+      const batch: (() => void)[] = [];
+      asked = batch;
+      void yieldToEventLoop().then(() => {
+        asked = undefined;
+        for (const request of batch) request();
+      });
+    }
+    asked.push(() => start().then(resolve, reject));
+  });
 }
 
 /**
@@ -29,14 +31,14 @@ function inNextTask(send: () => void): void {
  * through unchanged.
  */
 export function requestFeed(address: string): Promise<FeedResponse> {
-  return timedFeedRequest((signal) =>
-    new Promise<Response>((resolve, reject) => {
-      inNextTask(() => fetch(`/feeds?url=${encodeURIComponent(address)}`, { signal }).then(resolve, reject));
-    }).then((response) => {
-      // The relay could not reach the feed: the request failed, as it would on a phone.
-      const relayFailure = response.headers.get('X-Relay-Failure');
-      if (relayFailure !== null) throw new Error(relayFailure);
-      return response;
-    }),
+  return inNextTask(() =>
+    timedFeedRequest((signal) =>
+      fetch(`/feeds?url=${encodeURIComponent(address)}`, { signal }).then((response) => {
+        // The relay could not reach the feed: the request failed, as it would on a phone.
+        const relayFailure = response.headers.get('X-Relay-Failure');
+        if (relayFailure !== null) throw new Error(relayFailure);
+        return response;
+      }),
+    ),
   );
 }

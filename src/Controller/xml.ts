@@ -279,7 +279,6 @@ const isName = (text: string) => asciiName.test(text) || unicodeName.test(text);
 /** The same names a chunk at a time, for names of megabytes: the first character, then runs of the others. */
 const nameStartAt = new RegExp(`(?:${nameStart})`, 'y');
 const nameRun = new RegExp(`(?:${nameRest}){0,${allowedChunkLength}}`, 'y');
-const nameEnd = /[ \t\n/]/;
 const spaceCharacter = /[ \t\n]/;
 const trailingSpace = /[ \t\n]+$/;
 const blank = /^[ \t\n]*$/;
@@ -465,10 +464,13 @@ function createParser(text: string, collect?: string) {
     { from: number; at: number; attributes: readonly string[]; manyNames: Set<string>[] | undefined } | undefined;
   /** The slice of the task `run` works in, which `unfinishedWork` asks too. */
   let currentSlice = endless;
-  /** Huge attribute values already decoded, by where they start: their tag is read on once they are. */
-  const hugeValues = new Map<number, string>();
-  /** Likewise names of start tags longer than a chunk, once checked. */
-  const hugeNames = new Map<number, ElementName>();
+  /**
+   * The huge attribute value last decoded, by where it starts: its tag is
+   * read on once it is. A tag waits for one value at a time.
+   */
+  let hugeValue: { from: number; value: string } | undefined;
+  /** Likewise the name of a start tag longer than a chunk, once checked: its tag may be read on more than once. */
+  let hugeName: { from: number; name: ElementName } | undefined;
   /** The elements named `collect`, each given its place when its start tag is read. */
   const named: (XmlElement | undefined)[] = [];
   const namedSlots: number[] = [];
@@ -569,13 +571,9 @@ function createParser(text: string, collect?: string) {
       if (depth === 0) throw failure('End tag without a start tag', lt);
       const level = --depth;
       const open = openNames[level];
-      // A long end tag is compared where it stands, not copied.
-      const name = gt - lt > longestTagLookedUp ? '' : text.slice(lt + 2, gt);
-      if (
-        name !== open.name &&
-        name.replace(trailingSpace, '') !== open.name &&
-        !(name === '' && closesName(lt + 2, gt, open.name))
-      ) {
+      // Compared where it stands, not copied; white space may follow the name.
+      const nameEnd = lt + 2 + open.name.length;
+      if (!text.startsWith(open.name, lt + 2) || (nameEnd !== gt && !blank.test(text.slice(nameEnd, gt)))) {
         throw failure(
           `Mismatched end tag </${text.slice(lt + 2, Math.min(gt, lt + 42))}>, expected </${open.name}>`,
           lt,
@@ -659,16 +657,9 @@ function createParser(text: string, collect?: string) {
         selfClosing = element !== undefined;
       }
       if (element === undefined) {
-        if (tag === '') {
-          const long = longTagName(lt + 1);
-          if (long === undefined) return -1;
-          element = long;
-        } else {
-          const cut = tag.search(nameEnd);
-          const rawName = cut === -1 ? tag : tag.slice(0, cut);
-          if (rawName === '') throw failure('"<" that does not start a tag', lt);
-          element = knownName(rawName, lt + 1);
-        }
+        const named = startTagName(lt + 1);
+        if (named === undefined) return -1;
+        element = named;
         const nameLength = element.name.length;
         const read = readAttributes(lt + 1 + nameLength);
         if (read === undefined) return -1;
@@ -702,18 +693,17 @@ function createParser(text: string, collect?: string) {
   }
 
   /**
-   * The name of a long start tag from `from`, up to white space, "/" or ">";
+   * The name of a start tag from `from`, up to white space, "/" or ">";
    * nothing while a huge one is checked (`unfinishedWork`).
    */
-  function longTagName(from: number): ElementName | undefined {
-    const checked = hugeNames.get(from);
-    if (checked !== undefined) return checked;
+  function startTagName(from: number): ElementName | undefined {
+    if (hugeName?.from === from) return hugeName.name;
     tagName.lastIndex = from;
     tagName.test(text);
     const end = tagName.lastIndex;
     if (end === from) throw failure('"<" that does not start a tag', from - 1);
     if (end - from < allowedChunkLength) return knownName(text.slice(from, end), from);
-    unfinishedWork = hugeName(from, end);
+    unfinishedWork = checkedHugeName(from, end);
     return undefined;
   }
 
@@ -721,7 +711,7 @@ function createParser(text: string, collect?: string) {
    * A name that goes on past `seen`, the end of its first chunk: found,
    * checked a chunk at a time, then copied in a task of its own.
    */
-  function* hugeName(from: number, seen: number): Generator<void, void, void> {
+  function* checkedHugeName(from: number, seen: number): Generator<void, void, void> {
     let chunk = from;
     let end = seen;
     while (end - chunk === allowedChunkLength) {
@@ -745,18 +735,15 @@ function createParser(text: string, collect?: string) {
     const name = text.slice(from, end);
     const colon = name.indexOf(':');
     if (colon !== -1) yield;
-    hugeNames.set(from, { name, localName: colon === -1 ? name : name.slice(colon + 1) });
-  }
-
-  /** Whether the end tag's text from `from` to `gt` is `name`, white space after it allowed. */
-  function closesName(from: number, gt: number, name: string): boolean {
-    return text.startsWith(name, from) && blank.test(text.slice(from + name.length, gt));
+    hugeName = { from, name: { name, localName: colon === -1 ? name : name.slice(colon + 1) } };
   }
 
   /**
    * A text node of at least `hugeLength` characters, from `from` to `to`:
-   * checked, then copied or decoded a window at a time, each in tasks of
-   * their own.
+   * outside the root, checked for white space a window at a time; inside,
+   * searched once for "]]>" and once for "&" (each search may run on past
+   * `to`), then in a task of its own copied whole, or decoded a window at a
+   * time when it has references.
    */
   function* hugeText(from: number, to: number): Generator<void, void, void> {
     if (depth === 0) {
@@ -784,11 +771,11 @@ function createParser(text: string, collect?: string) {
     pending[pendingCount++] = text.slice(from, to);
   }
 
-  /** An attribute value of at least `hugeLength` characters, decoded into `hugeValues`. */
+  /** An attribute value of at least `hugeLength` characters, decoded into `hugeValue`. */
   function* hugeAttributeValue(from: number, to: number): Generator<void, void, void> {
     const lt = text.indexOf('<', from);
     if (lt !== -1 && lt < to) throw failure('"<" in an attribute value', lt);
-    hugeValues.set(from, yield* decodedInWindows(from, to, spacedValue));
+    hugeValue = { from, value: yield* decodedInWindows(from, to, spacedValue) };
   }
 
   /**
@@ -998,9 +985,9 @@ function createParser(text: string, collect?: string) {
   /** The value of an attribute from `from` to `to`; nothing while a huge value is being decoded. */
   function attributeValue(from: number, to: number): string | undefined {
     if (to - from >= hugeLength) {
-      const decoded = hugeValues.get(from);
-      if (decoded === undefined) unfinishedWork = hugeAttributeValue(from, to);
-      return decoded;
+      if (hugeValue?.from === from) return hugeValue.value;
+      unfinishedWork = hugeAttributeValue(from, to);
+      return undefined;
     }
     const raw = text.slice(from, to);
     const lt = raw.indexOf('<');

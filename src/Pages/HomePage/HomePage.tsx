@@ -98,8 +98,9 @@ function useLoading(section: Section, controller: NewsController): boolean {
 }
 
 /**
- * One section's preview. It redraws on its own when its flag or the list it
- * read last time changes; the list is not read while the section is loading.
+ * One section's preview. It redraws on its own when its turn to draw its
+ * cards comes (`useLoading`) or the list it read last time changes; the
+ * list is not read while the section is loading.
  */
 const SectionBody = observer(function SectionBody({
   section,

@@ -1,4 +1,4 @@
-import { afterThisFrame } from '../../platform/framePacing';
+import { afterThisFrame } from '../../Config/framePacing';
 
 /** One section's place in the queue. */
 export interface Turn {

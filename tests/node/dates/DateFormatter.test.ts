@@ -104,7 +104,7 @@ describe('DateFormatter.formatDate', () => {
   );
 });
 
-describe("the web build's own writing of the date", () => {
+describe('the writing of the date', () => {
   // Local and UTC dates at the ends of days, months and years, across eras, calendar reforms and the last year a date holds.
   const years = [-50, -1, 0, 1, 99, 100, 999, 1000, 1582, 1752, 1847, 1900, 1970, 2024, 2100, 9999, 10000, 275759];
   const moments = [
@@ -117,18 +117,22 @@ describe("the web build's own writing of the date", () => {
     [11, 31, 23, 59],
   ];
   test.each(['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Europe/London', 'America/New_York', 'Asia/Kolkata'])(
-    "to the letter as the phones' date library does, in %s",
+    'to the letter as date-fns writes "EEE, dd MMM yyyy" in English (United States), in %s',
     (zone) => {
       const script =
         "const { UTCDateMini } = require('@date-fns/utc/date/mini');" +
-        "const phones = require('./src/Config/displayDate').displayDate;" +
-        "const web = require('./src/Config/displayDate.web').displayDate;" +
+        "const { format } = require('date-fns/format');" +
+        "const { enUS } = require('date-fns/locale/en-US');" +
+        "const { displayDate } = require('./src/Config/displayDate');" +
         'const { years, moments } = JSON.parse(process.argv[1]);' +
         'const differing = [];' +
         'for (const year of years) for (const [month, day, hours, minutes] of moments) {' +
         '  const local = new Date(2000, 0, 1); local.setFullYear(year, month, day); local.setHours(hours, minutes, 59, 999);' +
         '  const utc = new UTCDateMini(2000, 0, 1); utc.setFullYear(year, month, day); utc.setHours(hours, minutes, 59, 999);' +
-        '  for (const date of [local, utc]) if (phones(date) !== web(date)) differing.push([date.toISOString(), phones(date), web(date)]);' +
+        '  for (const date of [local, utc]) {' +
+        "    const expected = format(date, 'EEE, dd MMM yyyy', { locale: enUS });" +
+        '    if (displayDate(date) !== expected) differing.push([date.toISOString(), expected, displayDate(date)]);' +
+        '  }' +
         '}' +
         'console.log(JSON.stringify(differing));';
       expect(inZone(zone, script, { years, moments })).toEqual([]);

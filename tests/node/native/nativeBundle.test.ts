@@ -78,9 +78,39 @@ describe('what a phone bundle carries twice, whole or unused', () => {
       "the HTML serialiser's entity tables, which the app never calls: /app/node_modules/stringify-entities/lib/core.js",
     ],
     [
-      "date-fns's parsing patterns",
-      ['C:\\app\\node_modules\\date-fns\\locale\\en-US\\_lib\\match.js'],
-      "date-fns's parsing patterns, which the app never calls: C:\\app\\node_modules\\date-fns\\locale\\en-US\\_lib\\match.js",
+      'date-fns',
+      ['C:\\app\\node_modules\\date-fns\\format.js'],
+      'date-fns, which the app never calls: C:\\app\\node_modules\\date-fns\\format.js',
+    ],
+    [
+      'the DOM serialiser',
+      ['/app/node_modules/dom-serializer/lib/esm/index.js'],
+      'the DOM serialiser, which the app never calls: /app/node_modules/dom-serializer/lib/esm/index.js',
+    ],
+    [
+      "the HTML renderer's all-in-one component",
+      ['/app/node_modules/@native-html/render/src/RenderHTML.tsx'],
+      "the HTML renderer's all-in-one component, which the app never calls: /app/node_modules/@native-html/render/src/RenderHTML.tsx",
+    ],
+    [
+      "expo-sqlite's change-set sessions",
+      ['/app/node_modules/expo-sqlite/build/SQLiteSession.js'],
+      "expo-sqlite's change-set sessions, which the app never calls: /app/node_modules/expo-sqlite/build/SQLiteSession.js",
+    ],
+    [
+      "the font loader's server-side register",
+      ['/app/node_modules/expo-font/build/server.js'],
+      "the font loader's server-side register, which the app never calls: /app/node_modules/expo-font/build/server.js",
+    ],
+    [
+      "expo-font's text pictures",
+      ['/app/node_modules/expo-font/build/FontUtils.js'],
+      "expo-font's text pictures, which the app never calls: /app/node_modules/expo-font/build/FontUtils.js",
+    ],
+    [
+      "expo-image's loading hook",
+      ['/app/node_modules/expo-image/src/useImage.ts'],
+      "expo-image's background and loading hook, which the app never calls: /app/node_modules/expo-image/src/useImage.ts",
     ],
   ])('refuses %s', (_case, modules, fault) => {
     expect(nativeBundleFaults(hermesMagic, [entryModule, ...modules])).toEqual([fault]);
@@ -95,8 +125,12 @@ describe('what a phone bundle carries twice, whole or unused', () => {
       '/app/node_modules/ramda/src/pick.js',
       '/app/node_modules/ramda/src/omit.js',
       '/app/node_modules/domutils/lib/esm/stringify.js',
-      '/app/node_modules/date-fns/locale/en-US/_lib/localize.js',
+      '/app/node_modules/@date-fns/utc/date/mini.js',
       '/app/node_modules/expo-sqlite/build/SQLiteDatabase.js',
+      '/app/node_modules/@native-html/render/src/RenderHTMLSource.tsx',
+      '/app/node_modules/@native-html/render/src/RenderHTMLConfigProvider.tsx',
+      '/app/node_modules/expo-image/src/Image.tsx',
+      '/app/node_modules/expo-font/build/Font.js',
     ];
     expect(nativeBundleFaults(hermesMagic, modules)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { withFeedRelay } from '../../../server/metroRelay';
@@ -54,4 +55,21 @@ test('in Metro too, a request naming another host gets 400', async () => {
     headers: { Host: 'attacker.example' },
   });
   expect(answer.status).toBe(400);
+});
+
+test('in Metro, a font file that fails while it is read cuts its own connection, with one log line', async () => {
+  const fontsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'metro-fonts-'));
+  // stats as a file, fails when read (EIO)
+  fs.symlinkSync('/proc/self/mem', path.join(fontsDir, 'unreadable.woff2'));
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const middleware = withFeedRelay(metro, process.env, fontsDir);
+  const fonts = await listenOnFreePort(http.createServer((req, res) => middleware(req, res, () => undefined)));
+  try {
+    await expect(rawRequest(fonts.origin, '/assets/fonts/unreadable.woff2')).rejects.toThrow();
+    expect(logged.mock.calls).toEqual([[expect.stringContaining('EIO')]]);
+    expect((await rawRequest(fonts.origin, '/')).status).toBe(200);
+  } finally {
+    await fonts.close();
+    fs.rmSync(fontsDir, { recursive: true, force: true });
+  }
 });
