@@ -38,6 +38,25 @@ async function waitForEverySection(page: Page) {
   }
 }
 
+/**
+ * Waits for the pictures in the window to be loaded: those of a section the
+ * browser has not drawn yet (far off screen) load once it is scrolled to.
+ */
+async function picturesInViewLoaded(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((picture) => {
+            const box = picture.getBoundingClientRect();
+            return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          })
+          .every((picture) => picture.complete),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Scrolls the article to its end, once its pictures have given it its full height. */
 async function scrollToEnd(page: Page) {
   const article = page.getByRole('main');
@@ -70,6 +89,7 @@ for (const size of phones) {
     await waitForEverySection(page);
     await identical(page, tag('home'));
     await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = 1300));
+    await picturesInViewLoaded(page);
     await identical(page, tag('home-scrolled'));
     await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = 0));
 

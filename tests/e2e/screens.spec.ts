@@ -97,6 +97,39 @@ test('only the sections on screen shimmer', async ({ page }) => {
   for (const sweep of await bandSweeps(page)) expect(sweep.offsets).toEqual([-1, -0.5, 0, 0.5]);
 });
 
+test('sections that fill far below the screen are not drawn, yet hold their drawn height', async ({ page }) => {
+  const releaseFeeds = await holdFeeds(page);
+  await startOnHomePage(page);
+  // Two frames: the page has seen which sections are far off before their cards come.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  releaseFeeds();
+  await expectAllSectionsFilled(page);
+  // Each body's frame (the parent of its cards): its height as the browser skips it, then once drawn.
+  const frames = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid$=" body"]'), (body) => {
+        const frame = body.parentElement!;
+        return {
+          header: body.getAttribute('data-testid'),
+          skipped: !body.checkVisibility({ contentVisibilityAuto: true }),
+          height: frame.getBoundingClientRect().height,
+        };
+      }),
+    );
+  const asSkipped = await frames();
+  expect(asSkipped.filter((frame) => frame.skipped).map((frame) => frame.header)).toEqual(
+    ['Business News', 'Science & Health', 'Sports News'].map((header) => `${header} body`),
+  );
+  await page.evaluate(() => {
+    for (const body of Array.from(document.querySelectorAll('[data-testid$=" body"]'))) {
+      body.parentElement!.style.contentVisibility = 'visible';
+    }
+  });
+  const drawn = await frames();
+  expect(drawn.every((frame) => !frame.skipped)).toBe(true);
+  expect(asSkipped.map((frame) => frame.height)).toEqual(drawn.map((frame) => frame.height));
+});
+
 test('See All opens a category ten rows at a time, and Back returns to the same place', async ({ homePage: page }) => {
   const home = page.getByTestId('home-scroll');
   await home.evaluate((el) => {

@@ -23,6 +23,8 @@ import type { Screen } from '../../platform/routes';
 import { screenLinkProps } from '../../platform/screenLink';
 import { preloadWhenIdle } from '../deferredScreens';
 import { drawingTurns, type Turn } from './drawingTurns';
+import { useOffScreenBody } from './offScreenBody';
+import type { OffScreenBody } from './offScreenBody.types';
 import NewsTile from './Widgets/NewsTile';
 import TrandingCard from './Widgets/TrandingCard';
 import { cardInputs } from './Widgets/cardInputs';
@@ -74,7 +76,8 @@ const fillTurns = drawingTurns();
  * draws them as a transition: React may split the drawing into short tasks,
  * instead of drawing them in the task that read the feed.
  */
-function useLoading(section: Section, controller: NewsController): boolean {
+function useLoading(section: Section, controller: NewsController, body: OffScreenBody): boolean {
+  const { beforeFill, skipped } = body;
   const [loading, setLoading] = useState(() => untracked(() => section.isLoading(controller)));
   const turn = useRef<Turn | undefined>(undefined);
   useEffect(() => {
@@ -83,17 +86,22 @@ function useLoading(section: Section, controller: NewsController): boolean {
     const stop = when(
       () => !section.isLoading(controller),
       () => {
-        turn.current = fillTurns.take(() => startTransition(() => setLoading(false)));
+        turn.current = fillTurns.take(() =>
+          startTransition(() => {
+            beforeFill();
+            setLoading(false);
+          }),
+        );
       },
     );
     return () => {
       stop();
       turn.current?.leave();
     };
-  }, [loading, section, controller]);
+  }, [loading, section, controller, beforeFill]);
   useLayoutEffect(() => {
-    if (!loading) turn.current?.done();
-  }, [loading]);
+    if (!loading) turn.current?.done(skipped.current);
+  }, [loading, skipped]);
   return loading;
 }
 
@@ -109,11 +117,25 @@ const SectionBody = observer(function SectionBody({
   section: Section;
   controller: NewsController;
 }) {
-  const { carouselLabel } = section;
-  const testID = `${section.header} body`;
-  const loading = useLoading(section, controller);
-  if (loading) return <SectionPlaceholders header={section.header} carousel={carouselLabel !== undefined} />;
-  const articles = section.shown(controller);
+  const frame = useRef<View>(null);
+  const body = useOffScreenBody(frame, section.carouselLabel === undefined ? 'rows' : 'carousel');
+  const loading = useLoading(section, controller, body);
+  const articles = loading ? undefined : section.shown(controller);
+  // The placeholders and the cards share one frame, so that the browser may skip the drawing of cards off screen.
+  return (
+    <View ref={frame} style={body.styleFor(articles?.length)}>
+      {articles === undefined ? (
+        <SectionPlaceholders header={section.header} carousel={section.carouselLabel !== undefined} />
+      ) : (
+        sectionCards(section, articles)
+      )}
+    </View>
+  );
+});
+
+/** A filled section's cards; drawn inside its body's render, so that the body redraws when the list changes. */
+function sectionCards({ header, carouselLabel }: Section, articles: readonly NewsModel[]): ReactNode {
+  const testID = `${header} body`;
   if (articles.length === 0) return null;
   if (carouselLabel === undefined) {
     return (
@@ -131,7 +153,7 @@ const SectionBody = observer(function SectionBody({
       ))}
     </Carousel>
   );
-});
+}
 
 /** A loading section's placeholders; their boxes shimmer only while the section is on screen. */
 function SectionPlaceholders({ header, carousel }: { header: string; carousel: boolean }) {

@@ -2,8 +2,12 @@ import { afterThisFrame } from '../../Config/framePacing';
 
 /** One section's place in the queue. */
 export interface Turn {
-  /** The section's cards are drawn: the next section may draw, in the browser after the next frame. */
-  done(): void;
+  /**
+   * The section's cards are drawn: the next section may draw, in the browser
+   * after the next frame, or at once when the browser skips the drawing of
+   * this one (far off screen), which leaves that frame nothing to lay out.
+   */
+  done(skipped?: boolean): void;
   /** Leaves the queue, or ends the turn if it has begun. */
   leave(): void;
 }
@@ -11,8 +15,8 @@ export interface Turn {
 /**
  * Sections whose cards are ready take turns to draw them, in the order
  * their feeds answered: one section a drawing, and in the browser one a
- * frame. Sections drawn together were laid out and painted in one frame,
- * a long task.
+ * frame, but for sections the browser does not draw. Sections drawn
+ * together were laid out and painted in one frame, a long task.
  */
 export function drawingTurns(): { take(draw: () => void): Turn } {
   const waiting: (() => void)[] = [];
@@ -24,9 +28,10 @@ export function drawingTurns(): { take(draw: () => void): Turn } {
     drawing = waiting.shift();
     drawing?.();
   };
-  const end = (draw: () => void) => {
+  const end = (draw: () => void, skipped = false) => {
     if (drawing !== draw) return;
     drawing = undefined;
+    if (skipped) return next();
     pausing = true;
     afterThisFrame(next);
   };
@@ -36,7 +41,7 @@ export function drawingTurns(): { take(draw: () => void): Turn } {
       waiting.push(draw);
       if (drawing === undefined && !pausing) next();
       return {
-        done: () => end(draw),
+        done: (skipped) => end(draw, skipped),
         leave: () => {
           const place = waiting.indexOf(draw);
           if (place >= 0) waiting.splice(place, 1);

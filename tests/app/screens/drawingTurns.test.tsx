@@ -1,4 +1,13 @@
 import { drawingTurns } from '../../../src/Pages/HomePage/drawingTurns';
+import { afterThisFrame } from '../../../src/Config/framePacing';
+
+// Frames as in the browser: the next drawing waits until the test draws the frame.
+jest.mock('../../../src/Config/framePacing', () => ({ afterThisFrame: jest.fn() }));
+const drawFrame = () => {
+  const waiting = jest.mocked(afterThisFrame).mock.calls.map(([then]) => then);
+  jest.mocked(afterThisFrame).mockClear();
+  for (const then of waiting) then();
+};
 
 /** Three sections queued in order; `drawn` lists the ones whose turn has begun. */
 function threeSections() {
@@ -13,11 +22,25 @@ describe('drawing turns', () => {
     const { drawn, a, b, c } = threeSections();
     expect(drawn).toEqual(['a']);
     a.done();
+    expect(drawn).toEqual(['a']);
+    drawFrame();
     expect(drawn).toEqual(['a', 'b']);
     // Only the section drawing can end the turn.
     c.done();
+    drawFrame();
     expect(drawn).toEqual(['a', 'b']);
     b.done();
+    drawFrame();
+    expect(drawn).toEqual(['a', 'b', 'c']);
+  });
+
+  it('hands on at once after a section the browser skipped, which leaves the frame nothing to draw', () => {
+    const { drawn, a, b } = threeSections();
+    a.done(true);
+    expect(drawn).toEqual(['a', 'b']);
+    b.done(false);
+    expect(drawn).toEqual(['a', 'b']);
+    drawFrame();
     expect(drawn).toEqual(['a', 'b', 'c']);
   });
 
@@ -39,7 +62,10 @@ describe('drawing turns', () => {
     ],
   ])('%s', (_, expected, steps) => {
     const sections = threeSections();
-    for (const step of steps(sections)) step();
+    for (const step of steps(sections)) {
+      step();
+      drawFrame();
+    }
     expect(sections.drawn).toEqual(expected);
   });
 });
