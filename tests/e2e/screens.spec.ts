@@ -100,7 +100,8 @@ test('only the sections on screen shimmer', async ({ page }) => {
 test('sections that fill far below the screen are not drawn, yet hold their drawn height', async ({ page }) => {
   const releaseFeeds = await holdFeeds(page);
   await startOnHomePage(page);
-  // Two frames: the page has seen which sections are far off before their cards come.
+  // Every section's placeholders are drawn, and the page has seen which are far off, before any cards come.
+  await expect(page.locator('[data-shimmer-off-screen]')).toHaveCount(sections.length - 2);
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   releaseFeeds();
   await expectAllSectionsFilled(page);
