@@ -4,31 +4,50 @@ import { decorative } from '../../../Components/accessibility';
 import { MaterialIcons } from '../../../Components/icons';
 import { grey, textStyle } from '../../../Config/Theme';
 
+/** The sizes of one kind of card's metadata, as style-sheet entries made once for that kind. */
+export interface MetadataLook {
+  iconSize: number;
+  styles: ReturnType<typeof metadataStyles>;
+}
+
+/**
+ * A card kind's metadata look. Made once at start rather than in each card's
+ * drawing, so the browser gets class names instead of per-card inline styles.
+ */
+export function metadataLook({ iconSize, fontSize, lineGap }: { iconSize: number; fontSize: number; lineGap: number }) {
+  return { iconSize, styles: metadataStyles(fontSize, lineGap) };
+}
+
+const metadataStyles = (fontSize: number, lineGap: number) =>
+  StyleSheet.create({
+    byLine: { ...textStyle({ fontSize, fontWeight: 500, color: grey[700] }), flex: 1 },
+    date: { ...textStyle({ fontSize, color: grey[600] }), flexShrink: 1 },
+    /** Space between the by-line and the date line. */
+    dateLine: { marginTop: lineGap },
+  });
+
 interface CardMetadataProps {
   /** The by-line as shown ("Unknown" already in place of an empty one). */
   byLine: string;
   /** The display date. */
   date: string;
-  iconSize: number;
-  fontSize: number;
-  /** Space between the by-line and the date line. */
-  lineGap: number;
+  look: MetadataLook;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A card's two metadata lines: person icon and by-line, clock icon and date. */
-export default function CardMetadata({ byLine, date, iconSize, fontSize, lineGap, style }: CardMetadataProps) {
+export default function CardMetadata({ byLine, date, look, style }: CardMetadataProps) {
   return (
     <View style={style}>
       <View style={styles.line}>
-        <MaterialIcons name="person-outline" size={iconSize} color={grey[600]} {...decorative} />
-        <Text style={[textStyle({ fontSize, fontWeight: 500, color: grey[700] }), styles.byLine]} numberOfLines={1}>
+        <MaterialIcons name="person-outline" size={look.iconSize} color={grey[600]} {...decorative} />
+        <Text style={look.styles.byLine} numberOfLines={1}>
           {byLine}
         </Text>
       </View>
-      <View style={[styles.line, { marginTop: lineGap }]}>
-        <MaterialIcons name="access-time" size={iconSize} color={grey[600]} {...decorative} />
-        <Text style={[textStyle({ fontSize, color: grey[600] }), styles.date]}>{date}</Text>
+      <View style={[styles.line, look.styles.dateLine]}>
+        <MaterialIcons name="access-time" size={look.iconSize} color={grey[600]} {...decorative} />
+        <Text style={look.styles.date}>{date}</Text>
       </View>
     </View>
   );
@@ -36,6 +55,4 @@ export default function CardMetadata({ byLine, date, iconSize, fontSize, lineGap
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  byLine: { flex: 1 },
-  date: { flexShrink: 1 },
 });

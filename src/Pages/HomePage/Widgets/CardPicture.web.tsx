@@ -1,23 +1,18 @@
 import type { CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { CardPictureProps } from './CardPicture.types';
 import PictureBox from './PictureBox';
 
 /**
  * A network picture covering its box (`PictureBox`, which shows a failure):
- * in the browser the page's own `img`, laid out as the image component of
- * the other pages lays out its own, which keeps that component's script out
- * of the file the home page needs at start.
+ * in the browser the page's own `img`, placed straight over the box as the
+ * image component of the other pages covers its own, which keeps that
+ * component's script out of the file the home page needs at start.
  */
 export default function CardPicture(props: CardPictureProps) {
   return (
     <PictureBox {...props}>
-      {(onError) => (
-        <View style={styles.frame}>
-          <img alt="" loading="lazy" src={props.uri} style={pictureStyle} onError={onError} />
-        </View>
-      )}
+      {(onError) => <img alt="" loading="lazy" src={props.uri} style={pictureStyle} onError={onError} />}
     </PictureBox>
   );
 }
@@ -31,7 +26,3 @@ const pictureStyle: CSSProperties = {
   objectFit: 'cover',
   objectPosition: 'left 50% top 50%',
 };
-
-const styles = StyleSheet.create({
-  frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
-});

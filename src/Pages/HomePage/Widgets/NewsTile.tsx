@@ -5,7 +5,7 @@ import { DateFormatter } from '../../../Config/DateFormatter';
 import { grey, lightTheme, textStyle, withOpacity } from '../../../Config/Theme';
 import { asOpener } from '../../../platform/focus';
 import { screenLinkProps } from '../../../platform/screenLink';
-import CardMetadata from './CardMetadata';
+import CardMetadata, { metadataLook } from './CardMetadata';
 import CardPicture from './CardPicture';
 import { inkFeedback } from './inkFeedback';
 import { shownAuthor, type CardInputs } from './cardInputs';
@@ -28,7 +28,7 @@ export default function NewsTile({ imageUrl, title, publishedAt, author, onTap, 
             <Text style={styles.title} numberOfLines={2}>
               {title}
             </Text>
-            <CardMetadata byLine={byLine} date={date} iconSize={13} fontSize={11} lineGap={4} />
+            <CardMetadata byLine={byLine} date={date} look={metadata} />
           </View>
         </Pressable>
       </View>
@@ -45,6 +45,8 @@ const bottomSpacing = 12;
  * text may make the text column, and so the tile, taller.
  */
 export const newsTileHeight = pictureSize + 2 * padding + bottomSpacing;
+
+const metadata = metadataLook({ iconSize: 13, fontSize: 11, lineGap: 4 });
 
 // Kept inside the tile's rounding by the clipping box.
 const feedback = inkFeedback();

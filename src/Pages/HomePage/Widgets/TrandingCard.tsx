@@ -7,7 +7,7 @@ import { DateFormatter } from '../../../Config/DateFormatter';
 import { asOpener } from '../../../platform/focus';
 import { revealOnFocus } from '../../../platform/reveal';
 import { screenLinkProps } from '../../../platform/screenLink';
-import CardMetadata from './CardMetadata';
+import CardMetadata, { metadataLook } from './CardMetadata';
 import CardPicture from './CardPicture';
 import { shownAuthor, type CardInputs } from './cardInputs';
 
@@ -36,27 +36,28 @@ export default function TrandingCard({
       {...revealOnFocus}
       style={[styles.frame, { width }]}
     >
-      <View>
-        <CardPicture uri={imageUrl} failureIconSize={50} style={styles.picture} />
-        <View style={styles.badge}>
-          {/* The badge sits on the picture: larger text grows it only so far. Its word is drawn in capitals
-              but kept as written, so it is read as a word rather than spelt out. */}
-          <Text style={styles.badgeText} maxFontSizeMultiplier={badgeMaxFontScale}>
-            {category}
-          </Text>
-        </View>
+      <CardPicture uri={imageUrl} failureIconSize={50} style={styles.picture} />
+      {/* The badge sits on the picture, placed from the card's inner edge, where the picture starts. Larger
+          text grows it only so far. Its word is drawn in capitals but kept as written, so it is read as a
+          word rather than spelt out. */}
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} maxFontSizeMultiplier={badgeMaxFontScale}>
+          {category}
+        </Text>
       </View>
       <View style={styles.textArea}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <CardMetadata byLine={byLine} date={date} iconSize={14} fontSize={12} lineGap={6} style={styles.metadata} />
+        <CardMetadata byLine={byLine} date={date} look={metadata} style={styles.metadata} />
       </View>
     </Pressable>
   );
 }
 
 const badgeMaxFontScale = 1.5;
+
+const metadata = metadataLook({ iconSize: 14, fontSize: 12, lineGap: 6 });
 
 const styles = StyleSheet.create({
   frame: {
