@@ -74,12 +74,13 @@ export function createDemoRelay({
   });
 
   const picturesPath = '/demo-images/';
-  const picture: RouteHandler = (req, res, url) => {
-    const png = demoPicture(url.pathname.slice(picturesPath.length));
-    if (!png || (req.method !== 'GET' && req.method !== 'HEAD')) {
+  const picture: RouteHandler = async (req, res, url) => {
+    const drawing = demoPicture(url.pathname.slice(picturesPath.length));
+    if (!drawing || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
+    const png = await drawing;
     res.writeHead(200, {
       'Content-Type': 'image/png',
       'Content-Length': png.length,

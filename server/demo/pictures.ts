@@ -1,3 +1,4 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /**
@@ -30,35 +31,47 @@ function hexToRgb(hex: string): Rgb {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+/** Writes the colour `t` of the way from `a` to `b` at `at` in `pixels`. */
+function putMix(pixels: Buffer, at: number, a: Rgb, b: Rgb, t: number): void {
+  for (let i = 0; i < 3; i++) pixels[at + i] = Math.round(a[i] + (b[i] - a[i]) * t);
+}
 
-function draw(index: number): Buffer {
+/** The rows of a picture, each led by its filter byte, as a PNG's image data holds them. */
+function drawRows(index: number): Buffer {
   const [skyTop, skyBottom, sun, far, near] = palettes[index % palettes.length];
   const variant = Math.floor(index / palettes.length);
   const sunX = 120 + ((index * 137) % 360);
   const sunY = 110 + ((index * 53) % 90);
   const sunR = 38 + ((index * 29) % 30);
-  const farLine = (x: number) =>
-    235 + 28 * Math.sin(x / (70 + variant * 15) + index) + 14 * Math.sin(x / 23 + index * 2);
-  const nearLine = (x: number) =>
-    300 + 22 * Math.sin(x / (95 - variant * 10) + index * 3) + 9 * Math.sin(x / 31 + index);
+  const farLine = Float64Array.from(
+    { length: width },
+    (_, x) => 235 + 28 * Math.sin(x / (70 + variant * 15) + index) + 14 * Math.sin(x / 23 + index * 2),
+  );
+  const nearLine = Float64Array.from(
+    { length: width },
+    (_, x) => 300 + 22 * Math.sin(x / (95 - variant * 10) + index * 3) + 9 * Math.sin(x / 31 + index),
+  );
 
   const rows = Buffer.alloc((width * 3 + 1) * height);
+  const sky: Rgb = [0, 0, 0];
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     rows[row] = 0; // no filter
-    const sky = mix(skyTop, skyBottom, y / height);
+    for (let i = 0; i < 3; i++) sky[i] = Math.round(skyTop[i] + (skyBottom[i] - skyTop[i]) * (y / height));
     for (let x = 0; x < width; x++) {
-      let colour = sky;
-      const fromSun = Math.hypot(x - sunX, y - sunY) - sunR;
-      if (fromSun < 1.5) colour = mix(sun, sky, Math.max(0, fromSun + 0.5) / 2);
-      else if (fromSun < 40) colour = mix(sky, sun, 0.18 * (1 - fromSun / 40));
-      if (y > farLine(x)) colour = mix(far, sky, 0.15 * (1 - (y - farLine(x)) / 120));
-      if (y > nearLine(x)) colour = mix(near, far, Math.max(0, 0.25 - (y - nearLine(x)) / 300));
-      colour.forEach((channel, i) => (rows[row + 1 + x * 3 + i] = channel));
+      const at = row + 1 + x * 3;
+      // The near hills cover the far ones, which cover the sun and the sky.
+      if (y > nearLine[x]) putMix(rows, at, near, far, Math.max(0, 0.25 - (y - nearLine[x]) / 300));
+      else if (y > farLine[x]) putMix(rows, at, far, sky, 0.15 * (1 - (y - farLine[x]) / 120));
+      else {
+        const fromSun = Math.hypot(x - sunX, y - sunY) - sunR;
+        if (fromSun < 1.5) putMix(rows, at, sun, sky, Math.max(0, fromSun + 0.5) / 2);
+        else if (fromSun < 40) putMix(rows, at, sky, sun, 0.18 * (1 - fromSun / 40));
+        else rows.set(sky, at);
+      }
     }
   }
-  return encodePng(rows);
+  return rows;
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -82,7 +95,10 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function encodePng(rows: Buffer): Buffer {
+const deflate = promisify(zlib.deflate);
+
+/** Compresses on the thread pool, so the server goes on answering feeds meanwhile. */
+async function encodePng(rows: Buffer): Promise<Buffer> {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -90,18 +106,19 @@ function encodePng(rows: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    chunk('IDAT', await deflate(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
-const drawn = new Map<number, Buffer>();
+const drawn = new Map<number, Promise<Buffer>>();
 
 /** The PNG named `scene-NN.png`, drawn on first use; nothing for any other name. */
-export function demoPicture(name: string): Buffer | undefined {
+export function demoPicture(name: string): Promise<Buffer> | undefined {
   const match = /^scene-(\d\d)\.png$/.exec(name);
   const number = match ? Number(match[1]) : 0;
   if (number < 1 || number > pictureCount) return undefined;
-  if (!drawn.has(number)) drawn.set(number, draw(number - 1));
-  return drawn.get(number);
+  let png = drawn.get(number);
+  if (!png) drawn.set(number, (png = encodePng(drawRows(number - 1))));
+  return png;
 }
