@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../../Components/icons';
 import { grey, textStyle } from '../../../Config/Theme';
 
 /** The sizes of one kind of card's metadata, as style-sheet entries made once for that kind. */
-export interface MetadataLook {
+interface MetadataLook {
   iconSize: number;
   styles: ReturnType<typeof metadataStyles>;
 }
