@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 import { featherGlyphs, materialGlyphs } from './glyphs';
 
@@ -27,15 +27,13 @@ function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, fontFami
   const face = new FontFace(fontFamily, `url(${JSON.stringify(fontFile)})`, { display: 'block' });
   document.fonts.add(face);
   iconFaces.push(face);
-  // The set's own font, as a class name rather than an inline style on every glyph.
-  const glyphStyle = StyleSheet.create({ glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } });
   return function Icon({ name, size = 12, color, style, ...props }: IconProps<Extract<keyof Glyphs, string>>) {
     return (
       <Text
         selectable={false}
         allowFontScaling={false}
         {...props}
-        style={[{ fontSize: size, color }, style, glyphStyle.glyph]}
+        style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >
         {String.fromCodePoint(glyphs[name])}
       </Text>
