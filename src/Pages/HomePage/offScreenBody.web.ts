@@ -60,7 +60,12 @@ export function useOffScreenBody(frame: RefObject<View | null>, layout: 'rows' |
   // The same function in every drawing: the section's effects depend on it. A section's layout never changes.
   const [beforeFill] = useState(() => () => {
     const element = frame.current as unknown as Element | null;
-    if (eligible && element !== null && farOff.has(element)) setSkippable(true);
+    if (!eligible || element === null || !farOff.has(element)) return;
+    setSkippable(true);
+    // The browser says whether it skips a body only in the frame after the
+    // cards are in, too late for the turn they end; a body more than a
+    // screen away is past where it draws one, so it counts as skipped now.
+    skipped.current = true;
   });
   const styleFor = (cards: number | undefined) =>
     skippable && cards !== undefined
