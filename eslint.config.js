@@ -171,6 +171,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // A browser test's cards come from shuffles; the fixtures' pages seed them, so every run meets the same cards.
+    // The layout screenshots fix `Math.random` itself, to the order they were taken in.
+    files: ['tests/e2e/**/*.spec.ts'],
+    ignores: ['tests/e2e/layout.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Take `test` from ./fixtures, whose pages seed the shuffle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // JSON is no code; without this, Expo's `*.web.*` block would lint tsconfig.web.json.
     ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.bench/*', '**/*.json'],
   },

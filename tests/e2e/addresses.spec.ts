@@ -1,4 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 /** A story of the demo's BBC feed, which three categories read. */
 const story = {
@@ -8,15 +10,6 @@ const story = {
 const storyPath = `/article?url=${encodeURIComponent(story.url)}`;
 
 test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ context }) => {
-  // Links to the made-up outside site get a stand-in page; nothing else leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-    new URL(route.request().url()).hostname === 'example.org'
-      ? route.fulfill({ contentType: 'text/html', body: '<title>Outside page</title><p>Outside page</p>' })
-      : route.abort(),
-  );
-});
 
 const path = (page: Page) => {
   const { pathname, search } = new URL(page.url());
