@@ -22,6 +22,7 @@ import { push } from '../../platform/navigation';
 import type { Screen } from '../../platform/routes';
 import { screenLinkProps } from '../../platform/screenLink';
 import { preloadWhenIdle } from '../deferredScreens';
+import { columnFlow } from './columnFlow';
 import { drawingTurns, type Turn } from './drawingTurns';
 import { useOffScreenBody } from './offScreenBody';
 import type { OffScreenBody } from './offScreenBody.types';
@@ -280,7 +281,7 @@ export default function HomePage() {
         testID="home-scroll"
         {...mainLandmark}
         style={styles.body}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, columnFlow]}
         showsVerticalScrollIndicator={false}
       >
         <Sections controller={controller} />
