@@ -25,6 +25,7 @@ import { preloadWhenIdle } from '../deferredScreens';
 import CarouselSlot from './CarouselSlot';
 import { columnFlow } from './columnFlow';
 import { drawingTurns, type Turn } from './drawingTurns';
+import TypeSamples from './TypeSamples';
 import { useOffScreenBody } from './offScreenBody';
 import type { OffScreenBody } from './offScreenBody.types';
 import NewsTile from './Widgets/NewsTile';
@@ -289,6 +290,7 @@ export default function HomePage() {
       >
         <Sections controller={controller} />
       </ScrollView>
+      <TypeSamples />
     </>
   );
 }

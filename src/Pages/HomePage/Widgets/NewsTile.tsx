@@ -67,3 +67,9 @@ const styles = StyleSheet.create({
   textColumn: { flex: 1, minHeight: pictureSize, marginLeft: 12, justifyContent: 'space-around' },
   title: textStyle({ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }),
 });
+
+/** The tile's text styles and icon size, for drawing a sample of its type ahead of the first tile. */
+export const newsTileType = {
+  texts: [styles.title, metadata.styles.byLine, metadata.styles.date],
+  iconSize: metadata.iconSize,
+};

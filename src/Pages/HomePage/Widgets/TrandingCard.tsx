@@ -99,3 +99,9 @@ const styles = StyleSheet.create({
   title: textStyle({ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }),
   metadata: { marginTop: 12 },
 });
+
+/** The card's text styles and icon size, for drawing a sample of its type ahead of the first card. */
+export const trandingCardType = {
+  texts: [styles.title, styles.badgeText, metadata.styles.byLine, metadata.styles.date],
+  iconSize: metadata.iconSize,
+};

@@ -1,0 +1,4 @@
+/** On phones the cards' type needs no drawing ahead. */
+export default function TypeSamples() {
+  return null;
+}
