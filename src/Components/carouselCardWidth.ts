@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 const definedWidth = 280;
 /** The home page's column is inset this much on each side. */
-const pageInset = 10;
+export const pageInset = 10;
 
 /**
  * A carousel card's width: as defined, or in a narrower window (a browser

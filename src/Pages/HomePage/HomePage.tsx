@@ -22,6 +22,8 @@ import { push } from '../../platform/navigation';
 import type { Screen } from '../../platform/routes';
 import { screenLinkProps } from '../../platform/screenLink';
 import { preloadWhenIdle } from '../deferredScreens';
+import CarouselSlot from './CarouselSlot';
+import { columnFlow } from './columnFlow';
 import { drawingTurns, type Turn } from './drawingTurns';
 import { useOffScreenBody } from './offScreenBody';
 import type { OffScreenBody } from './offScreenBody.types';
@@ -149,7 +151,9 @@ function sectionCards({ header, carouselLabel }: Section, articles: readonly New
   return (
     <Carousel testID={testID}>
       {articles.map((article, i) => (
-        <TrandingCard key={i} {...cardInputs(article)} category={carouselLabel} />
+        <CarouselSlot key={i} index={i}>
+          <TrandingCard {...cardInputs(article)} category={carouselLabel} />
+        </CarouselSlot>
       ))}
     </Carousel>
   );
@@ -280,7 +284,7 @@ export default function HomePage() {
         testID="home-scroll"
         {...mainLandmark}
         style={styles.body}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, columnFlow]}
         showsVerticalScrollIndicator={false}
       >
         <Sections controller={controller} />

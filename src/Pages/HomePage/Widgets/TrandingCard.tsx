@@ -57,11 +57,14 @@ export default function TrandingCard({
 
 const badgeMaxFontScale = 1.5;
 
+/** The space after each card in its carousel. */
+export const carouselCardGap = 12;
+
 const metadata = metadataLook({ iconSize: 14, fontSize: 12, lineGap: 6 });
 
 const styles = StyleSheet.create({
   frame: {
-    marginRight: 12,
+    marginRight: carouselCardGap,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: withOpacity(lightTheme.colors.outline, 0.1),
