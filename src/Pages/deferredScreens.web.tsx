@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lazyScreen } from './lazyScreen';
+import { preloadBookmarkStoreCode } from '../database/bookmarks';
 import type { RouteParams } from '../platform/routes';
 
 /**
@@ -23,14 +24,16 @@ export const NewsDetailsScreen = details.Screen;
 export const ProfileScreen = profile.Screen;
 
 /**
- * Fetches the file once the browser has a moment with nothing to do, so
- * that the first article opens as fast as the next. Browsers without idle
- * callbacks wait a second instead.
+ * Fetches the file, and the bookmark store's code that both pages draw
+ * with, once the browser has a moment with nothing to do, so that the first
+ * article opens as fast as the next. Browsers without idle callbacks wait a
+ * second instead.
  */
 export function preloadWhenIdle(): void {
   const preload = () => {
     details.preload();
     profile.preload();
+    preloadBookmarkStoreCode();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
   else setTimeout(preload, 1000);

@@ -16,7 +16,7 @@ type StoreCode = typeof import('./platformBookmarkStore');
 const arrived = observable.box<StoreCode | undefined>(undefined, { deep: false });
 let arriving: Promise<StoreCode> | undefined;
 
-export function loadBookmarkStore(): Promise<BookmarkStore> {
+function loadCode(): Promise<StoreCode> {
   arriving ??= loadStoreCode().then(
     (code) => {
       runInAction(() => arrived.set(code));
@@ -28,7 +28,20 @@ export function loadBookmarkStore(): Promise<BookmarkStore> {
       throw error;
     },
   );
-  return arriving.then((code) => code.bookmarkStore());
+  return arriving;
+}
+
+export function loadBookmarkStore(): Promise<BookmarkStore> {
+  return loadCode().then((code) => code.bookmarkStore());
+}
+
+/**
+ * Loads the store's code ahead of the first screen that needs it, which then
+ * finds it in place; the store itself, and its database, are opened only
+ * when a screen asks. A failure is left to that screen's own load.
+ */
+export function preloadBookmarkStoreCode(): void {
+  loadCode().catch(() => undefined);
 }
 
 /** The store once it has been loaded; a drawing that reads this redraws when it arrives. */
