@@ -162,6 +162,8 @@ async function runOnce(browser: Browser, contender: Contender): Promise<void> {
 const count = (n: number) => Math.round(n).toLocaleString('en-US');
 const bytes = (n: number) => `${count(n)} B`;
 const ms = (n: number) => `${count(n)} ms`;
+/** Only tasks over 50 ms are recorded, so a window's longest reads 0 when it had none. */
+const longTask = (n: number) => (n === 0 ? 'none > 50' : ms(n));
 const labelWidth = 44;
 const columnWidth = 28;
 
@@ -242,8 +244,8 @@ function printRuns(contenders: Contender[]): void {
     ['hand-over', (s) => s.handOverMs, ms],
     ['filled', (s) => s.sectionsFilledMs, ms],
     ['hand-over task', (s) => s.handOverTaskMs, ms],
-    ['task after', (s) => s.longestTaskAfterMs, ms],
-    ['idle task', (s) => s.idleTaskMs, ms],
+    ['task after', (s) => s.longestTaskAfterMs, longTask],
+    ['idle task', (s) => s.idleTaskMs, longTask],
     ['JS at start', (s) => s.scriptBytes, bytes],
     ['fonts at start', (s) => s.fontBytes, bytes],
   ];
@@ -280,11 +282,11 @@ function printSummary(contenders: Contender[], bytecode: number[]): void {
     text: '≤ 120 ms',
     met: appStart.handOverTaskMs.median <= 120,
   });
-  printLine('longest task after it, while sections fill', startFigure('longestTaskAfterMs'), ms, {
+  printLine('longest task after it, while sections fill', startFigure('longestTaskAfterMs'), longTask, {
     text: 'no task > 50 ms, in any run',
     met: appStart.longestTaskAfterMs.max <= 50,
   });
-  printLine('longest task once filled (later pages read)', startFigure('idleTaskMs'), ms);
+  printLine('longest task once filled (later pages read)', startFigure('idleTaskMs'), longTask);
   const scriptLimit = 1.2 * anchorStart.scriptBytes.median;
   printLine('JS loaded before the hand-over', startFigure('scriptBytes'), bytes, {
     text: `≤ 1.2× anchor (${bytes(scriptLimit)})`,
