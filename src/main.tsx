@@ -21,7 +21,7 @@ import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
 import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
-import { NewsDetailsScreen, ProfileScreen } from './Pages/deferredScreens';
+import { NewsDetailsScreen, preloadOpeningScreen, ProfileScreen } from './Pages/deferredScreens';
 
 NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
@@ -34,6 +34,11 @@ keepForOffline();
 lengthenRenderSlices();
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+function whenNavigationReady(): void {
+  syncTopKind();
+  preloadOpeningScreen();
+}
 
 const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
@@ -74,7 +79,7 @@ export default function MyApp() {
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: (options) => options?.title ?? documentTitle() }}
-          onReady={syncTopKind}
+          onReady={whenNavigationReady}
           onStateChange={syncTopKind}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

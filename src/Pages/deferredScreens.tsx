@@ -9,3 +9,6 @@ export { default as ProfileScreen } from './Profile/ProfilePage';
 
 /** Nothing to fetch on phones. */
 export function preloadWhenIdle(): void {}
+
+/** Nothing to fetch on phones. */
+export function preloadOpeningScreen(): void {}

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lazyScreen } from './lazyScreen';
 import { preloadBookmarkStoreCode } from '../database/bookmarks';
+import { openingScreenName } from '../platform/linking';
 import type { RouteParams } from '../platform/routes';
 
 /**
@@ -30,11 +31,21 @@ export const ProfileScreen = profile.Screen;
  * second instead.
  */
 export function preloadWhenIdle(): void {
-  const preload = () => {
-    details.preload();
-    profile.preload();
-    preloadBookmarkStoreCode();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
-  else setTimeout(preload, 1000);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadLaterPages, { timeout: 5000 });
+  else setTimeout(preloadLaterPages, 1000);
+}
+
+/**
+ * Fetches the same while the splash screen shows, when the app was opened
+ * at one of these pages: the page then follows the splash without a wait.
+ */
+export function preloadOpeningScreen(): void {
+  const opening = openingScreenName();
+  if (opening === 'NewsDetailsPage' || opening === 'ProfilePage') preloadLaterPages();
+}
+
+function preloadLaterPages(): void {
+  details.preload();
+  profile.preload();
+  preloadBookmarkStoreCode();
 }

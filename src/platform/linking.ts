@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { categoryAt } from '../Config/categories';
-import type { RouteParams, Screen } from './routes';
+import type { RouteParams, Screen, ScreenName } from './routes';
 
 /**
  * Every screen's address. The same paths are the browser's addresses and
@@ -61,6 +61,11 @@ export function pathForScreen(screen: Screen): string {
 /** The address the app was opened at, until the splash screen hands over. */
 let openedAt: { path: string; screen: Screen } | undefined;
 let handedOver = false;
+
+/** The kind of screen the app was opened at, while the splash screen shows. */
+export function openingScreenName(): ScreenName | undefined {
+  return openedAt?.screen.name;
+}
 
 /**
  * Called by the splash screen as it hands over to the home page: the screen

@@ -66,6 +66,31 @@ test.describe('a fresh load at an address', () => {
     await expectScreen(page, heading(page, 'Global News'), '/global');
   });
 
+  test('the pages that follow the splash are fetched while it shows; home alone waits until it has filled', async ({
+    page,
+  }) => {
+    // The feeds are asked for only once the splash has handed over to home.
+    const startOf = async (file: RegExp) =>
+      page.evaluate(
+        (source) =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => new RegExp(source).test(new URL(entry.name).pathname))?.startTime ??
+          Number.POSITIVE_INFINITY,
+        file.source,
+      );
+    const laterPages = /\/laterPages-[^/]*\.js$/;
+    for (const address of ['/profile', storyPath]) {
+      await page.goto(address);
+      await expect(appBack(page)).toBeVisible({ timeout: 20_000 });
+      expect(await startOf(laterPages), address).toBeLessThan(await startOf(/^\/feeds$/));
+    }
+    await page.goto('/');
+    await waitForFeeds(page);
+    await expect.poll(() => startOf(laterPages)).toBeLessThan(Number.POSITIVE_INFINITY);
+    expect(await startOf(laterPages)).toBeGreaterThan(await startOf(/^\/feeds$/));
+  });
+
   test('an unknown address goes home', async ({ page }) => {
     await page.goto('/no/such/page');
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
