@@ -197,6 +197,19 @@ test('an article’s table, lists, embedded frame and picture link keep their st
   await expectAccessible(page, 'details page with a table, lists, a frame and a picture link');
 });
 
+test('while an article opened by its address is looked up in the feeds, its spinner is named', async ({ page }) => {
+  const releaseFeeds = await holdFeeds(page);
+  await page.goto(
+    `/article?url=${encodeURIComponent('https://example.org/bbc-top/parliament-debates-plan-to-lower-the-voting-age')}`,
+  );
+  await expect(page.getByRole('progressbar', { name: 'Loading the article' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'details page looking up its article');
+  releaseFeeds();
+  await expect(page.getByRole('heading', { name: 'Parliament debates plan to lower the voting age' })).toBeVisible({
+    timeout: 20_000,
+  });
+});
+
 test('while the details page’s file loads its spinner is named, and a failure is told and takes the focus', async ({
   page,
 }) => {

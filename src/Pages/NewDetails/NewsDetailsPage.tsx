@@ -64,8 +64,8 @@ export default function NewsDetailsPage({ route, navigation }: Props) {
   }, [navigation, title]);
   if (article === null) {
     return (
-      <View style={styles.notice}>
-        <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      <View style={styles.notice} {...mainLandmark}>
+        <ActivityIndicator accessibilityLabel="Loading the article" size="large" color={lightTheme.colors.primary} />
       </View>
     );
   }
