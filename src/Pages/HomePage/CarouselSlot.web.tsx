@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { pageInset, useCarouselCardWidth } from '../../Components/carouselCardWidth';
 import { readableColumnWidth } from '../../Components/readableColumn';
+import { onSkipStateChange, undrawnWhileOffScreen } from './skippedDrawing.web';
 import { carouselCardGap } from './Widgets/TrandingCard';
-
-interface SkipStateEvent extends Event {
-  skipped: boolean;
-}
 
 /**
  * A carousel card's place. A card that starts past the carousel's visible
@@ -17,8 +14,7 @@ interface SkipStateEvent extends Event {
  * the cards that show, not all five. Screen readers and find-in-page still
  * see every card. A skipped place takes the card's width, and the
  * carousel's height from the cards drawn, as the card would. Once drawn, the
- * card is drawn as any other: the containment would set its text on whole
- * pixels, a hair off where the page draws it.
+ * card is drawn as any other.
  */
 export default function CarouselSlot({ index, children }: { index: number; children: ReactNode }) {
   const frame = useRef<View>(null);
@@ -30,21 +26,16 @@ export default function CarouselSlot({ index, children }: { index: number; child
   useEffect(() => {
     const element = frame.current as unknown as Element | null;
     if (!element || !skippable) return;
-    const note = (event: Event) => {
-      if (!(event as SkipStateEvent).skipped) setDrawn(true);
-    };
-    element.addEventListener('contentvisibilityautostatechange', note);
-    return () => element.removeEventListener('contentvisibilityautostatechange', note);
+    return onSkipStateChange(element, (skipped) => {
+      if (!skipped) setDrawn(true);
+    });
   }, [skippable]);
   return (
-    <View ref={frame} style={[styles.slot, skippable && undrawn(cardWidth + carouselCardGap)]}>
+    <View ref={frame} style={[styles.slot, skippable && undrawnWhileOffScreen(`${cardWidth + carouselCardGap}px 0px`)]}>
       {children}
     </View>
   );
 }
-
-// React Native's style types do not list these; react-native-web passes them on as CSS.
-const undrawn = (width: number) => ({ contentVisibility: 'auto', containIntrinsicSize: `${width}px 0px` }) as ViewStyle;
 
 const styles = StyleSheet.create({
   // The card is stretched to the carousel's height inside its place, as it is in the carousel itself.

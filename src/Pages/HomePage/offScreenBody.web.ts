@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { View } from 'react-native';
 
 import { appTextScale } from '../../Config/textScale';
 import { newsTileHeight } from './Widgets/NewsTile';
 import type { OffScreenBody } from './offScreenBody.types';
+import { onSkipStateChange, undrawnWhileOffScreen } from './skippedDrawing.web';
 
 /** Bodies more than a screen away from view, as last seen. */
 const farOff = new WeakSet<Element>();
@@ -22,10 +23,6 @@ function distanceObserver(): IntersectionObserver {
   return observer;
 }
 
-interface SkipStateEvent extends Event {
-  skipped: boolean;
-}
-
 /**
  * A row section whose cards come while it is more than a screen away from
  * view is not drawn by the browser until the reader scrolls near
@@ -34,9 +31,7 @@ interface SkipStateEvent extends Event {
  * drawn one to the pixel, or whatever is below would move once it is drawn:
  * known only for rows at the default text size (every tile `newsTileHeight`
  * high). Carousels, rows in larger text, and sections near the screen are
- * drawn as they come. Once drawn, the body is drawn as any other: the
- * containment would set its text on whole pixels, a hair off where the page
- * draws it.
+ * drawn as they come. Once drawn, the body is drawn as any other.
  */
 export function useOffScreenBody(frame: RefObject<View | null>, layout: 'rows' | 'carousel'): OffScreenBody {
   const skipped = useRef(false);
@@ -45,15 +40,14 @@ export function useOffScreenBody(frame: RefObject<View | null>, layout: 'rows' |
   useEffect(() => {
     const element = frame.current as unknown as Element | null;
     if (!element || !eligible) return;
-    const note = (event: Event) => {
-      skipped.current = (event as SkipStateEvent).skipped;
-      if (!skipped.current) setSkippable(false);
-    };
-    element.addEventListener('contentvisibilityautostatechange', note);
+    const stopListening = onSkipStateChange(element, (isSkipped) => {
+      skipped.current = isSkipped;
+      if (!isSkipped) setSkippable(false);
+    });
     const distances = distanceObserver();
     distances.observe(element);
     return () => {
-      element.removeEventListener('contentvisibilityautostatechange', note);
+      stopListening();
       distances.unobserve(element);
     };
   }, [frame, eligible]);
@@ -68,9 +62,6 @@ export function useOffScreenBody(frame: RefObject<View | null>, layout: 'rows' |
     skipped.current = true;
   });
   const styleFor = (cards: number | undefined) =>
-    skippable && cards !== undefined
-      ? // React Native's style types do not list these; react-native-web passes them on as CSS.
-        ({ contentVisibility: 'auto', containIntrinsicSize: `${cards * newsTileHeight}px` } as ViewStyle)
-      : undefined;
+    skippable && cards !== undefined ? undrawnWhileOffScreen(`${cards * newsTileHeight}px`) : undefined;
   return { styleFor, skipped, beforeFill };
 }
