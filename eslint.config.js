@@ -130,7 +130,8 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    // The banners' index is their one public face; the queue and outlet behind it are theirs alone.
+    // The banners' index is the face that raises them, and the outlet the one that draws them (on the web it
+    // comes in the later pages' file, so the index leaves it out); the queue behind them is theirs alone.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Components/custom_snackbar/**'],
     rules: {
@@ -138,7 +139,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['**/custom_snackbar/*'], message: 'Import the banner API from custom_snackbar itself.' },
+            {
+              group: ['**/custom_snackbar/*', '!**/custom_snackbar/BannerOutlet'],
+              message: 'Import the banner API from custom_snackbar itself.',
+            },
           ],
         },
       ],

@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StatusBar } from 'expo-status-bar';
 import * as NativeSplash from 'expo-splash-screen';
 
-import { BannerOutlet, CustomSnackBar } from './Components/custom_snackbar';
+import { CustomSnackBar } from './Components/custom_snackbar';
 import { categoryAt } from './Config/categories';
 import { useAppFonts } from './Config/fonts';
 import { lightTheme } from './Config/Theme';
@@ -21,7 +21,7 @@ import type { RouteParams } from './platform/routes';
 import SplashScreen from './Pages/SplashScreen/SplashScreen';
 import HomePage from './Pages/HomePage/HomePage';
 import CategoryNewsPage from './Pages/CategoryNews/CategoryNewsPage';
-import { NewsDetailsScreen, preloadOpeningScreen, ProfileScreen } from './Pages/deferredScreens';
+import { BannerOutletSlot, NewsDetailsScreen, preloadOpeningScreen, ProfileScreen } from './Pages/deferredScreens';
 
 NativeSplash.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
@@ -94,7 +94,7 @@ export default function MyApp() {
             <Stack.Screen name="ProfilePage" component={ProfileScreen} options={{ title: documentTitle('Profile') }} />
           </Stack.Navigator>
         </NavigationContainer>
-        <BannerOutlet />
+        <BannerOutletSlot />
       </SafeAreaProvider>
     </ThemeContext.Provider>
   );

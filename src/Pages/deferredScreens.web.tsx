@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lazyScreen } from './lazyScreen';
@@ -5,13 +6,42 @@ import { preloadBookmarkStoreCode } from '../database/bookmarks';
 import { openingScreenName } from '../platform/linking';
 import type { RouteParams } from '../platform/routes';
 
+type LaterPages = typeof import('./laterPages');
+
+/** The later pages' file once it has run, and who waits for it. */
+let arrived: LaterPages | undefined;
+const arrivalListeners = new Set<() => void>();
+
 /**
  * The screens that neither the splash nor the home page needs, in a file of
  * their own, so that the script the browser reads before the home page
- * appears holds none of them: the details page with its HTML renderer, and
- * the profile page.
+ * appears holds none of them: the details page with its HTML renderer, the
+ * profile page, and the banner outlet that only they raise banners for.
  */
-const laterPages = () => import('./laterPages');
+const laterPages = () =>
+  import('./laterPages').then((pages) => {
+    arrived = pages;
+    arrivalListeners.forEach((listener) => listener());
+    return pages;
+  });
+
+const subscribeToArrival = (listener: () => void) => {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
+};
+
+/**
+ * The banner outlet, drawn as soon as the later pages' file has arrived by
+ * whichever way (the idle preload, or a page opened first): every banner is
+ * raised by those pages or the bookmark store they open, so the outlet, and
+ * the status region it keeps, is in place before the first one.
+ */
+export function BannerOutletSlot() {
+  const pages = useSyncExternalStore(subscribeToArrival, () => arrived);
+  return pages ? <pages.BannerOutlet /> : null;
+}
 const details = lazyScreen<NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>>(
   () => laterPages().then((pages) => ({ default: pages.NewsDetailsPage })),
   { loadingLabel: 'Loading the article', failureMessage: 'The article could not be loaded' },

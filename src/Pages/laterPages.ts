@@ -1,6 +1,6 @@
 /**
- * The pages that neither the splash nor the home page needs, as one file for
- * the browser to fetch: two files would share their common parts through a
+ * The pages that neither the splash nor the home page needs, with the banner
+ * outlet they raise banners in, as one file for the browser to fetch: two files would share their common parts through a
  * third, which the browser loads at start.
  */
 // Read with the file, not at the first tap on an article: the HTML renderer
@@ -10,3 +10,4 @@ import '@native-html/render';
 
 export { default as NewsDetailsPage } from './NewDetails/NewsDetailsPage';
 export { default as ProfilePage } from './Profile/ProfilePage';
+export { BannerOutlet } from '../Components/custom_snackbar/BannerOutlet';

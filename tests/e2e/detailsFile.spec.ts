@@ -14,7 +14,10 @@ test('an article whose page file cannot be fetched says so, and opens on a secon
   refuse = false;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Add bookmark' })).toBeEnabled();
+  // The banner outlet comes in the same file: in place before the first banner.
+  await expect(page.getByRole('status')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await expect(page.getByRole('status')).toHaveText(/Added to bookmarks$/);
   expect(errors).toEqual([]);
 });
 

@@ -49,7 +49,8 @@ test('icons only decorate: screen readers skip every one, on every screen', asyn
 
 test('a banner is put into a status region that was there before it', async ({ homePage: page }) => {
   const status = page.getByRole('status');
-  await expect(status).toHaveCount(1);
+  // The region comes with the later pages' file, which the filled home page fetches once the browser idles.
+  await expect(status).toHaveCount(1, { timeout: 15_000 });
   await expect(status).toHaveText('');
 
   await page.getByTestId('News For you body').getByRole('link').first().click();

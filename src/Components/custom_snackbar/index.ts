@@ -1,2 +1,1 @@
 export { CustomSnackBar } from './CustomSnackBar';
-export { BannerOutlet } from './BannerOutlet';

@@ -1,7 +1,7 @@
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BannerOutlet } from '../../../src/Components/custom_snackbar';
+import { BannerOutlet } from '../../../src/Components/custom_snackbar/BannerOutlet';
 
 /**
  * Moves the clock frame by frame, so that what a timer changes is drawn (and
