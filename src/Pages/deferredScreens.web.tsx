@@ -42,6 +42,7 @@ export function BannerOutletSlot() {
   const pages = useSyncExternalStore(subscribeToArrival, () => arrived);
   return pages ? <pages.BannerOutlet /> : null;
 }
+
 const details = lazyScreen<NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>>(
   () => laterPages().then((pages) => ({ default: pages.NewsDetailsPage })),
   { loadingLabel: 'Loading the article', failureMessage: 'The article could not be loaded' },

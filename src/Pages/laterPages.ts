@@ -1,7 +1,8 @@
 /**
  * The pages that neither the splash nor the home page needs, with the banner
- * outlet they raise banners in, as one file for the browser to fetch: two files would share their common parts through a
- * third, which the browser loads at start.
+ * outlet they raise banners in, as one file for the browser to fetch: two
+ * files would share their common parts through a third, which the browser
+ * loads at start.
  */
 // Read with the file, not at the first tap on an article: the HTML renderer
 // sets its many modules up as it is first imported, the longest part of a
