@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lazyScreen } from './lazyScreen';
@@ -8,9 +9,8 @@ import type { RouteParams } from '../platform/routes';
 
 type LaterPages = typeof import('./laterPages');
 
-/** The later pages' file once it has run, and who waits for it. */
-let arrived: LaterPages | undefined;
-const arrivalListeners = new Set<() => void>();
+/** The later pages' file once it has run; a drawing that reads this redraws when it arrives. */
+const arrived = observable.box<LaterPages | undefined>(undefined, { deep: false });
 
 /**
  * The screens that neither the splash nor the home page needs, in a file of
@@ -20,17 +20,9 @@ const arrivalListeners = new Set<() => void>();
  */
 const laterPages = () =>
   import('./laterPages').then((pages) => {
-    arrived = pages;
-    arrivalListeners.forEach((listener) => listener());
+    runInAction(() => arrived.set(pages));
     return pages;
   });
-
-const subscribeToArrival = (listener: () => void) => {
-  arrivalListeners.add(listener);
-  return () => {
-    arrivalListeners.delete(listener);
-  };
-};
 
 /**
  * The banner outlet, drawn as soon as the later pages' file has arrived by
@@ -38,10 +30,10 @@ const subscribeToArrival = (listener: () => void) => {
  * raised by those pages or the bookmark store they open, so the outlet, and
  * the status region it keeps, is in place before the first one.
  */
-export function BannerOutletSlot() {
-  const pages = useSyncExternalStore(subscribeToArrival, () => arrived);
+export const BannerOutletSlot = observer(function BannerOutletSlot() {
+  const pages = arrived.get();
   return pages ? <pages.BannerOutlet /> : null;
-}
+});
 
 const details = lazyScreen<NativeStackScreenProps<RouteParams, 'NewsDetailsPage'>>(
   () => laterPages().then((pages) => ({ default: pages.NewsDetailsPage })),
